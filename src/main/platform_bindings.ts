@@ -1,0 +1,23 @@
+import { logLines } from '../controllers/webview_controller/texts';
+import type { ConsoleLog } from '../platform/console_log';
+import { errorText } from '../platform/error_reporter';
+
+/** One platform service that must be in place before the app runs. */
+export interface PlatformBinding {
+  readonly name: string;
+  register(): void;
+}
+
+/**
+ * Registers each binding in a guard of its own: a failure is logged and start-up goes on,
+ * so the app still runs with whatever did register.
+ */
+export function registerPlatformBindings(bindings: readonly PlatformBinding[], log: ConsoleLog): void {
+  for (const binding of bindings) {
+    try {
+      binding.register();
+    } catch (error) {
+      log.log(logLines.bindingFailed(binding.name, errorText(error)));
+    }
+  }
+}

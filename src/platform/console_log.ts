@@ -1,0 +1,4 @@
+/** The app's console log: one line per call, no levels. */
+export interface ConsoleLog {
+  log(line: string): void;
+}
