@@ -21,6 +21,10 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', frameworkFree] },
   },
   {
+    files: ['scripts/**/*.js', '*.config.js', 'babel.config.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
     rules: {
       'import/no-unresolved': 'off',
     },
