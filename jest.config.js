@@ -5,29 +5,39 @@ const node = {
 };
 
 module.exports = {
+  // End-to-end tests start a real browser; each file may raise this with jest.setTimeout.
+  testTimeout: 30000,
   projects: [
     {
       ...node,
       displayName: 'core',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/native/', '<rootDir>/src/platform/chromium/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/platform/native/',
+        '<rootDir>/src/platform/chromium/',
+      ],
     },
     {
       preset: 'jest-expo',
       displayName: 'app',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx', '<rootDir>/src/platform/native/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/*.test.tsx',
+        '<rootDir>/src/platform/native/**/*.test.ts',
+      ],
     },
     {
       ...node,
       displayName: 'e2e',
-      testMatch: ['<rootDir>/desktop/**/__tests__/**/*.test.ts', '<rootDir>/src/platform/chromium/**/*.test.ts'],
-      testTimeout: 60000,
+      testMatch: [
+        '<rootDir>/desktop/**/__tests__/**/*.test.ts',
+        '<rootDir>/src/platform/chromium/**/*.test.ts',
+      ],
     },
     {
       ...node,
       displayName: 'stress',
       testMatch: ['<rootDir>/stress/**/*.test.ts'],
-      testTimeout: 30000,
     },
   ],
 };

@@ -1,6 +1,9 @@
 import { z } from 'zod';
 
-import { createNavigationRules, isBankUrl } from '../controllers/webview_controller/navigation_rules';
+import {
+  createNavigationRules,
+  isBankUrl,
+} from '../controllers/webview_controller/navigation_rules';
 
 // A bare host name: labels of letters, digits and hyphens, no scheme, path, port or credentials.
 const HOST_NAME = /^(?=.{1,253}$)(?!-)[a-z0-9-]{1,63}(?<!-)(\.(?!-)[a-z0-9-]{1,63}(?<!-))*$/;
@@ -49,7 +52,8 @@ export class ShopConfigError extends Error {
 function fieldName(path: readonly PropertyKey[]): string {
   if (path.length === 0) return '(root)';
   return path.reduce<string>(
-    (name, key) => (typeof key === 'number' ? `${name}[${key}]` : name ? `${name}.${String(key)}` : String(key)),
+    (name, key) =>
+      typeof key === 'number' ? `${name}[${key}]` : name ? `${name}.${String(key)}` : String(key),
     '',
   );
 }

@@ -42,7 +42,11 @@ export function createApp(config: ShopConfig, platform: PlatformServices): AppSt
     lookupHost: config.lookupHost,
   };
   return {
-    root: new _MyAppState({ homeUrl: config.homeUrl, deepLinks: platform.deepLinks, log: platform.log }),
+    root: new _MyAppState({
+      homeUrl: config.homeUrl,
+      deepLinks: platform.deepLinks,
+      log: platform.log,
+    }),
     createScreen: (url) => new _WebappViewControllerState({ url }, screenServices),
   };
 }

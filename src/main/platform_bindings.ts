@@ -12,7 +12,10 @@ export interface PlatformBinding {
  * Registers each binding in a guard of its own: a failure is logged and start-up goes on,
  * so the app still runs with whatever did register.
  */
-export function registerPlatformBindings(bindings: readonly PlatformBinding[], log: ConsoleLog): void {
+export function registerPlatformBindings(
+  bindings: readonly PlatformBinding[],
+  log: ConsoleLog,
+): void {
   for (const binding of bindings) {
     try {
       binding.register();

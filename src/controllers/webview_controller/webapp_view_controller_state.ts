@@ -233,7 +233,10 @@ export class _WebappViewControllerState {
       this._showErrorScreen();
       return;
     }
-    const result = await this.services.hostLookup.lookup(this.services.lookupHost, LOOKUP_TIMEOUT_MS);
+    const result = await this.services.hostLookup.lookup(
+      this.services.lookupHost,
+      LOOKUP_TIMEOUT_MS,
+    );
     switch (result.kind) {
       case 'addresses':
         if (result.addresses[0]?.rawAddress) {

@@ -1,0 +1,63 @@
+import { parseShopConfig, type ShopConfig } from '../config/shop_config';
+import { ScreenHost } from '../controllers/webview_controller/screen_host';
+import { visibleState } from '../controllers/webview_controller/screen_description';
+import { createApp } from '../main/create_app';
+import {
+  MemoryAppLifecycle,
+  MemoryConnectivity,
+  MemoryConsoleLog,
+  MemoryDeepLinks,
+  MemoryErrorReporter,
+  MemoryHostLookup,
+  MemoryUrlLauncher,
+} from '../platform/memory/memory_services';
+import { MemorySurface } from '../platform/memory/memory_surface';
+
+export const testShop: ShopConfig = parseShopConfig({
+  homeUrl: 'https://shop.example',
+  lookupHost: 'lookup.example',
+  inAppLinks: ['trustseal.badge.test', 'www.union.test', 'logo.registry.test'],
+  bankDomains: Array.from({ length: 16 }, (_, i) => `bank${i + 1}.test`),
+});
+
+export const HOME = testShop.homeUrl;
+
+/** Memory services for every platform seam, with their records. */
+export function createPlatform() {
+  return {
+    launcher: new MemoryUrlLauncher(),
+    connectivity: new MemoryConnectivity(),
+    hostLookup: new MemoryHostLookup(),
+    lifecycle: new MemoryAppLifecycle(),
+    deepLinks: new MemoryDeepLinks(),
+    log: new MemoryConsoleLog(),
+    reporter: new MemoryErrorReporter(),
+  };
+}
+
+/** The screen's state alone, before any shell has mounted it or created a web view. */
+export function bareScreen(platform = createPlatform()) {
+  return { ...platform, state: createApp(testShop, platform).createScreen(HOME) };
+}
+
+/** The screen mounted on a memory surface, as a shell would mount it. */
+export function mountScreen(platform = createPlatform(), config: ShopConfig = testShop) {
+  const app = createApp(config, platform);
+  const state = app.createScreen(config.homeUrl);
+  const surface = new MemorySurface();
+  const host = new ScreenHost(state, surface);
+  host.mount();
+  return {
+    ...platform,
+    state,
+    surface,
+    host,
+    /** What the surface shows now. */
+    shown: () => visibleState(state.build()),
+  };
+}
+
+/** Lets every pending promise callback run (also under fake timers). */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
