@@ -1,0 +1,63 @@
+import { spawn } from 'node:child_process';
+
+import type { UrlLauncher } from '../../src/platform/url_launcher';
+
+/** How long an opener may run before it counts as having launched (some stay up with the browser). */
+const OPENER_GRACE_MS = 1500;
+
+interface Opener {
+  readonly command: string;
+  readonly args: readonly string[];
+}
+
+function systemOpener(url: string, platform: NodeJS.Platform): Opener {
+  if (platform === 'darwin') return { command: 'open', args: [url] };
+  // `start` would need cmd.exe's quoting; the URL handler takes the URL as one argument.
+  if (platform === 'win32')
+    return { command: 'rundll32', args: ['url.dll,FileProtocolHandler', url] };
+  return { command: 'xdg-open', args: [url] };
+}
+
+/**
+ * Runs the opener and answers whether it launched: exit status 0, or still running after a
+ * grace period. A missing opener is a platform failure and rejects.
+ */
+export function runOpener(opener: Opener, graceMs = OPENER_GRACE_MS): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(opener.command, [...opener.args], { stdio: 'ignore', detached: true });
+    const grace = setTimeout(() => {
+      child.unref();
+      resolve(true);
+    }, graceMs);
+    child.once('error', (error) => {
+      clearTimeout(grace);
+      reject(new Error(`Cannot run ${opener.command}: ${error.message}`));
+    });
+    child.once('exit', (code) => {
+      clearTimeout(grace);
+      resolve(code === 0);
+    });
+  });
+}
+
+/**
+ * Hands URLs to the desktop's opener ('system'), or only writes `external: <url>` to `stderr` and
+ * answers "opened" ('print'), for automated runs and machines without a desktop.
+ */
+export function createDesktopLauncher(
+  mode: 'system' | 'print',
+  stderr: NodeJS.WritableStream,
+  platform: NodeJS.Platform = process.platform,
+): UrlLauncher {
+  if (mode === 'print') {
+    return {
+      async openExternal(url) {
+        stderr.write(`external: ${url.href}\n`);
+        return true;
+      },
+    };
+  }
+  return {
+    openExternal: (url) => runOpener(systemOpener(url.href, platform)),
+  };
+}
