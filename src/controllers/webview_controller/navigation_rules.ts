@@ -13,6 +13,8 @@ export interface NavigationRules {
   readonly _inAppLinks: readonly string[];
   /** Payment providers' domains, then "/order-pay/" and "pay.": each matches anywhere in a URL. */
   readonly _bankDomains: readonly string[];
+  /** `_bankDomains` as one pattern, so that a URL is scanned once rather than once per entry. */
+  readonly bankPattern: RegExp;
 }
 
 export const BANK_URL_FRAGMENTS = ['/order-pay/', 'pay.'] as const;
@@ -21,20 +23,37 @@ export const DOWNLOAD_SUFFIXES = ['.pdf', '.zip', '.mp4', '.mp3'] as const;
 export function createNavigationRules(shop: ShopHosts): NavigationRules {
   const homeHost = parseHost(shop.homeUrl);
   if (homeHost === null) throw new Error(`The home URL ${shop.homeUrl} cannot be parsed`);
+  const bankDomains = Object.freeze([...shop.bankDomains, ...BANK_URL_FRAGMENTS]);
   return {
     homeHost: withoutLeadingWww(homeHost),
     _inAppLinks: Object.freeze([...shop.inAppLinks]),
-    _bankDomains: Object.freeze([...shop.bankDomains, ...BANK_URL_FRAGMENTS]),
+    _bankDomains: bankDomains,
+    bankPattern: new RegExp(bankDomains.map(escapeRegExp).join('|')),
   };
 }
+
+const WEB_URL_START = /^https?:\/\//i;
+const AUTHORITY_END = /[/\\?#]/g;
 
 /** The host the engine would load (WHATWG parsing, lower-cased, IDN as punycode), or null. */
 export function parseHost(url: string): string | null {
   try {
-    return new URL(url).hostname;
+    return new URL(authorityPart(url)).hostname;
   } catch {
     return null;
   }
+}
+
+/**
+ * For http(s) URLs, the text up to the end of the authority: the parser finds the host there
+ * alone, so the path and query, which may be megabytes long, need not be parsed at all.
+ */
+function authorityPart(url: string): string {
+  const start = WEB_URL_START.exec(url);
+  if (!start) return url;
+  AUTHORITY_END.lastIndex = start[0].length;
+  const end = AUTHORITY_END.exec(url);
+  return end ? url.slice(0, end.index) : url;
 }
 
 export function withoutLeadingWww(host: string): string {
@@ -50,13 +69,21 @@ export function isShopHost(rules: NavigationRules, host: string): boolean {
 }
 
 export function isBankUrl(rules: NavigationRules, url: string): boolean {
-  return rules._bankDomains.some((entry) => url.includes(entry));
+  return rules.bankPattern.test(url);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 export function isDownloadRequest(url: string): boolean {
-  const lower = url.toLowerCase();
-  return DOWNLOAD_SUFFIXES.some((suffix) => lower.endsWith(suffix));
+  // Lower-casing maps each character on its own and never shortens it, so the last few
+  // characters decide the suffix test: no need to lower-case a long URL whole.
+  const tail = url.slice(-SUFFIX_LENGTH).toLowerCase();
+  return DOWNLOAD_SUFFIXES.some((suffix) => tail.endsWith(suffix));
 }
+
+const SUFFIX_LENGTH = Math.max(...DOWNLOAD_SUFFIXES.map((suffix) => suffix.length));
 
 export function isPhoneOrMail(url: string): boolean {
   return url.startsWith('tel:') || url.startsWith('mailto:');

@@ -37,6 +37,7 @@ describe('navigation policy', () => {
     // Payment pages, even on the shop's host.
     [`${HOME}/checkout/order-pay/55/`, 'hand-off'],
     [`${HOME}/pay.html`, 'hand-off'],
+    [`${HOME}/payXhtml/order-payment`, 'allow'],
     [`${HOME}/return?gateway=bank3.test`, 'hand-off'],
     ['https://gateway.bank7.test/start', 'hand-off'],
     // Downloads by suffix, whatever the case.
