@@ -1,0 +1,45 @@
+// npm run bench [-- name ...]: runs the benchmarks, prints a table each, writes bench/results.json.
+import { cpus, totalmem } from 'node:os';
+import { execFileSync } from 'node:child_process';
+import { printTable, saveResult, type BenchResult } from './stats';
+
+type Bench = () => Promise<BenchResult>;
+
+const BENCHMARKS: Record<string, () => Promise<Bench>> = {
+  'decision-cost': async () => (await import('./decision_cost')).run,
+};
+
+function machine() {
+  let chromium = 'not found';
+  try {
+    chromium = execFileSync('chromium', ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {}
+  return {
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cores: cpus().length,
+    memoryGiB: Math.round(totalmem() / 2 ** 30),
+    node: process.version,
+    chromium,
+  };
+}
+
+async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
+  const names = wanted.length ? wanted : Object.keys(BENCHMARKS);
+  for (const name of names) {
+    const load = BENCHMARKS[name];
+    if (!load)
+      throw new Error(`Unknown benchmark ${name}; known: ${Object.keys(BENCHMARKS).join(', ')}`);
+    const result = await (await load())();
+    printTable(result);
+    saveResult(result, machine());
+  }
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
