@@ -1,0 +1,29 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { ConnectionKind, Connectivity } from '../connectivity';
+
+const KINDS: Readonly<Record<string, ConnectionKind>> = {
+  none: 'none',
+  wifi: 'wifi',
+  cellular: 'cellular',
+  ethernet: 'ethernet',
+  bluetooth: 'bluetooth',
+  vpn: 'vpn',
+  wimax: 'other',
+  other: 'other',
+  // NetInfo answers "unknown" before its first report; the host lookup then decides.
+  unknown: 'other',
+};
+
+export function connectionKinds(
+  state: Pick<NetInfoState, 'type' | 'isConnected'>,
+): ConnectionKind[] {
+  if (state.type === 'none' || state.isConnected === false) return ['none'];
+  return [KINDS[state.type] ?? 'other'];
+}
+
+export const nativeConnectivity: Connectivity = {
+  async check() {
+    return connectionKinds(await NetInfo.fetch());
+  },
+};
