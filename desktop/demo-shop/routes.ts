@@ -31,16 +31,17 @@ export interface DemoRequest {
   readonly headers: IncomingMessage['headers'];
 }
 
-type Reply = (response: ServerResponse) => void;
+/** Writes the answer; `injected` is markup to add to an HTML page's end. */
+type Reply = (response: ServerResponse, injected: string) => void;
 
 const html =
   (body: string, status = 200): Reply =>
-  (response) => {
+  (response, injected) => {
     response.writeHead(status, {
       'Content-Type': 'text/html; charset=utf-8',
       'Cache-Control': 'no-store',
     });
-    response.end(body);
+    response.end(injected ? body.replace('</body>', `${injected}\n</body>`) : body);
   };
 
 const pdf: Reply = (response) => {

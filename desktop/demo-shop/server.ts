@@ -39,6 +39,8 @@ export interface DemoShopOptions {
   intercept?: DemoIntercept;
   /** Extra host names the certificate covers and the host map lists (for an intercept's pages). */
   extraHosts?: readonly string[];
+  /** Markup added at the end of every HTML page the demo serves (a test's page driver). */
+  injectIntoPages?: string;
 }
 
 function hostWithoutPort(header: string | undefined): string {
@@ -83,7 +85,7 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
         };
         requests.push(received);
         if (options.intercept && (await options.intercept(received, response))) return;
-        demoReply(received)(response);
+        demoReply(received)(response, options.injectIntoPages ?? '');
       })().catch((error: unknown) => {
         if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
         response.end(`Demo shop error: ${String(error)}\n`);

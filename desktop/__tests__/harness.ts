@@ -1,0 +1,138 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  startDemoShop,
+  type DemoIntercept,
+  type DemoRequest,
+  type DemoShop,
+} from '../demo-shop/server';
+import { AppProcess, DEFAULT_WAIT_MS } from './support/app_process';
+import { startDnsResponder, type DnsMode, type DnsResponder } from './support/dns_responder';
+import { isPilotRequest, Pilot, PILOT_SCRIPT } from './support/pilot';
+
+export { AppProcess } from './support/app_process';
+export type { VisibleState } from './support/app_process';
+
+export interface SessionOptions {
+  /** A myapp:// link given on the command line. */
+  readonly link?: string;
+  /** Resolve the lookup host through a DNS responder the test steers, starting in this mode. */
+  readonly dns?: DnsMode;
+  /** Pages of the test's own on the demo hosts, answered before the demo's. */
+  readonly intercept?: DemoIntercept;
+  readonly extraArgs?: readonly string[];
+}
+
+/** One run of the app against a demo shop of its own, driven and watched by a test. */
+export interface Session {
+  readonly app: AppProcess;
+  readonly shop: DemoShop;
+  readonly pilot: Pilot;
+  readonly dns: DnsResponder | undefined;
+  readonly dir: string;
+  /** The arguments the app was started with (for a second start with the same profile). */
+  readonly args: readonly string[];
+  /** What the shop's servers received, without the page driver's own requests. */
+  requests(filter?: (request: DemoRequest) => boolean): DemoRequest[];
+  /** Waits until the shop has received a request that matches. */
+  request(filter: (request: DemoRequest) => boolean, what: string): Promise<DemoRequest>;
+}
+
+const cleanups: (() => Promise<void>)[] = [];
+
+/** Ends every app, server and temporary folder the test started, also when it failed. */
+export function cleanUpAfterEach(): void {
+  afterEach(async () => {
+    const pending = cleanups.splice(0).reverse();
+    for (const cleanup of pending) await cleanup().catch(() => {});
+  });
+}
+
+function onCleanup(cleanup: () => Promise<void>): void {
+  cleanups.push(cleanup);
+}
+
+export async function openSession(options: SessionOptions = {}): Promise<Session> {
+  const dir = await mkdtemp(join(tmpdir(), 'shop-app-e2e-'));
+  onCleanup(() => rm(dir, { recursive: true, force: true }));
+
+  const pilot = new Pilot();
+  const arrivals = new Set<(request: DemoRequest) => void>();
+  const shop = await startDemoShop({
+    injectIntoPages: PILOT_SCRIPT,
+    intercept: async (request, response) => {
+      if (pilot.intercept(request, response)) return true;
+      for (const arrived of [...arrivals]) arrived(request);
+      return (await options.intercept?.(request, response)) ?? false;
+    },
+  });
+  onCleanup(() => shop.close());
+  onCleanup(async () => pilot.close());
+
+  const dns = options.dns ? await startDnsResponder(options.dns) : undefined;
+  if (dns) onCleanup(() => dns.close());
+
+  const configPath = join(dir, 'shop.config.json');
+  await writeFile(configPath, JSON.stringify(shop.config, null, 2));
+  const args = [
+    '--headless',
+    '--external',
+    'print',
+    '--trace',
+    '--profile',
+    join(dir, 'profile'),
+    '--config',
+    configPath,
+    '--trust-cert',
+    shop.certPath,
+    ...[...shop.hostMap].flatMap(([host, address]) => ['--map-host', `${host}=${address}`]),
+    ...(dns ? ['--dns-server', dns.address] : []),
+    ...(options.extraArgs ?? []),
+  ];
+  const app = AppProcess.start(options.link ? [...args, options.link] : args);
+  onCleanup(() => app.kill());
+
+  const requests = (filter: (request: DemoRequest) => boolean = () => true) =>
+    shop.requests.filter((r) => !isPilotRequest(r) && filter(r));
+
+  return {
+    app,
+    shop,
+    pilot,
+    dns,
+    dir,
+    args,
+    requests,
+    request: (filter, what) => {
+      const seen = requests(filter)[0];
+      if (seen) return Promise.resolve(seen);
+      return new Promise((resolve, reject) => {
+        const done = () => {
+          clearTimeout(timer);
+          arrivals.delete(arrived);
+        };
+        const arrived = (request: DemoRequest) => {
+          if (!filter(request)) return;
+          done();
+          resolve(request);
+        };
+        const timer = setTimeout(() => {
+          done();
+          reject(
+            new Error(`Timed out waiting for a request to ${what}; stderr:\n${app.diagnostics()}`),
+          );
+        }, DEFAULT_WAIT_MS);
+        arrivals.add(arrived);
+      });
+    },
+  };
+}
+
+/** Starts another process of the app, cleaned up like the session's. */
+export function startApp(args: readonly string[]): AppProcess {
+  const app = AppProcess.start(args);
+  onCleanup(() => app.kill());
+  return app;
+}
