@@ -1,0 +1,176 @@
+// The command line of the desktop runtime (`npm start -- [options] [myapp://link]`).
+
+export interface CliOptions {
+  readonly demo: boolean;
+  readonly configPath: string | null;
+  readonly headless: boolean;
+  readonly chromiumPath: string | null;
+  readonly profileDir: string | null;
+  /** host → "ADDRESS:PORT" */
+  readonly hostMap: ReadonlyMap<string, string>;
+  readonly trustCertPaths: readonly string[];
+  readonly external: 'system' | 'print';
+  readonly screenshotsDir: string | null;
+  readonly trace: boolean;
+  readonly dnsServer: string | null;
+  readonly link: string | null;
+  readonly help: boolean;
+}
+
+export class CliError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CliError';
+  }
+}
+
+export const USAGE = `Usage: npm start -- [options] [myapp://link]
+
+  --demo                  serve the bundled demo shop on loopback and use its configuration
+                          (the default when no --config is given)
+  --config FILE           the shop configuration (same format as src/config/shop.config.json)
+  --headless              no window (the default when there is no display)
+  --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
+  --profile DIR           where the web view keeps cookies, cache and storage
+  --map-host HOST=ADDRESS:PORT
+                          resolve HOST to ADDRESS:PORT (repeatable); once given, every
+                          unmapped host fails to resolve
+  --dns-server ADDRESS:PORT
+                          the DNS server the connectivity check asks
+  --trust-cert FILE       accept this self-signed certificate (PEM) for https (repeatable)
+  --external print        write hand-offs to standard error as "external: <url>" instead of
+                          opening them
+  --screenshots DIR       a PNG of the window at every visible state change
+  --trace                 write every visible state change to standard error as "state: <state>"
+  --help                  this text
+
+Standard input takes one command a line: back, pause, resume, retry, answer exit,
+answer cancel, link <url>, crash, quit.`;
+
+const ADDRESS_PORT = /^(\[[0-9a-fA-F:]+\]|[0-9.]+|[A-Za-z0-9.-]+):(\d{1,5})$/;
+
+function addressPort(option: string, value: string): string {
+  const match = ADDRESS_PORT.exec(value);
+  const port = match ? Number(match[2]) : NaN;
+  if (!match || port < 1 || port > 65535) {
+    throw new CliError(`${option}: expected ADDRESS:PORT, got "${value}"`);
+  }
+  return value;
+}
+
+function hostMapping(value: string): [string, string] {
+  const equals = value.indexOf('=');
+  if (equals <= 0) throw new CliError(`--map-host: expected HOST=ADDRESS:PORT, got "${value}"`);
+  const host = value.slice(0, equals).toLowerCase();
+  if (!/^[a-z0-9*]([a-z0-9.*-]*[a-z0-9])?$/.test(host)) {
+    throw new CliError(`--map-host: "${value.slice(0, equals)}" is not a host name`);
+  }
+  return [host, addressPort('--map-host', value.slice(equals + 1))];
+}
+
+export function parseCli(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv = process.env,
+): CliOptions {
+  let demo = false;
+  let configPath: string | null = null;
+  let headless: boolean | null = null;
+  let chromiumPath: string | null = null;
+  let profileDir: string | null = null;
+  const hostMap = new Map<string, string>();
+  const trustCertPaths: string[] = [];
+  let external: 'system' | 'print' = 'system';
+  let screenshotsDir: string | null = null;
+  let trace = false;
+  let dnsServer: string | null = null;
+  let link: string | null = null;
+  let help = false;
+
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i]!;
+    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? splitOnce(arg) : [arg, null];
+    const value = (): string => {
+      if (inline !== null) return inline;
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) throw new CliError(`${name} needs a value`);
+      i += 1;
+      return next;
+    };
+    switch (name) {
+      case '--demo':
+        demo = true;
+        break;
+      case '--config':
+        configPath = value();
+        break;
+      case '--headless':
+        headless = true;
+        break;
+      case '--chromium':
+        chromiumPath = value();
+        break;
+      case '--profile':
+        profileDir = value();
+        break;
+      case '--map-host': {
+        const [host, target] = hostMapping(value());
+        hostMap.set(host, target);
+        break;
+      }
+      case '--dns-server':
+        dnsServer = addressPort('--dns-server', value());
+        break;
+      case '--trust-cert':
+        trustCertPaths.push(value());
+        break;
+      case '--external': {
+        const mode = value();
+        if (mode !== 'print' && mode !== 'system') {
+          throw new CliError(`--external: expected "print" or "system", got "${mode}"`);
+        }
+        external = mode;
+        break;
+      }
+      case '--screenshots':
+        screenshotsDir = value();
+        break;
+      case '--trace':
+        trace = true;
+        break;
+      case '--help':
+      case '-h':
+        help = true;
+        break;
+      default:
+        if (arg.startsWith('-')) throw new CliError(`Unknown option ${arg}`);
+        if (link !== null)
+          throw new CliError(`Only one link may be given (got "${link}" and "${arg}")`);
+        link = arg;
+    }
+  }
+  if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
+  if (link !== null && !/^myapp:/i.test(link)) {
+    throw new CliError(`The link must be a myapp:// link, got "${link}"`);
+  }
+  const hasDisplay = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY) || process.platform !== 'linux';
+  return {
+    demo: configPath === null,
+    configPath,
+    headless: headless ?? !hasDisplay,
+    chromiumPath,
+    profileDir,
+    hostMap,
+    trustCertPaths,
+    external,
+    screenshotsDir,
+    trace,
+    dnsServer,
+    link,
+    help,
+  };
+}
+
+function splitOnce(arg: string): [string, string] {
+  const equals = arg.indexOf('=');
+  return [arg.slice(0, equals), arg.slice(equals + 1)];
+}

@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+
+import { parseShopConfig, type ShopConfig } from '../../src/config/shop_config';
+import { errorText } from '../../src/platform/error_reporter';
+
+export class StartupError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StartupError';
+  }
+}
+
+/** Reads and checks a shop configuration file, as the phone build checks shop.config.json. */
+export function readShopConfig(path: string): ShopConfig {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (error) {
+    throw new StartupError(`Cannot read the shop configuration ${path}: ${errorText(error)}`);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw new StartupError(`The shop configuration ${path} is not valid JSON: ${errorText(error)}`);
+  }
+  try {
+    return parseShopConfig(json);
+  } catch (error) {
+    throw new StartupError(`${path}: ${errorText(error)}`);
+  }
+}

@@ -1,0 +1,79 @@
+import type { CdpConnection } from './cdp_connection';
+import { ignoreGone } from './chromium_browser';
+import type { Viewport } from './chromium_web_view';
+import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
+import { BINDING_NAME, showLayersScript } from './page_script';
+
+/**
+ * The app's own page, under the web view: it shows the error page (which replaces the web
+ * view) and the exit dialog while no web view exists. The page belongs to the app, so its
+ * script runs in the main world.
+ */
+export class AppPage {
+  private constructor(
+    private readonly connection: CdpConnection,
+    readonly targetId: string,
+    private readonly sessionId: string,
+    private readonly report: (error: unknown) => void,
+  ) {}
+
+  static async open(
+    connection: CdpConnection,
+    pageScript: string,
+    viewport: Viewport,
+    report: (error: unknown) => void,
+    onMessage: (message: PageMessage) => void,
+  ): Promise<AppPage> {
+    const { targetInfos } = await connection.send('Target.getTargets');
+    const existing = (targetInfos as { targetId: string; type: string }[]).find(
+      (t) => t.type === 'page',
+    );
+    const targetId: string =
+      existing?.targetId ??
+      (await connection.send('Target.createTarget', { url: 'about:blank' })).targetId;
+    const { sessionId } = await connection.send('Target.attachToTarget', {
+      targetId,
+      flatten: true,
+    });
+    const page = new AppPage(connection, targetId, sessionId, report);
+    connection.on('Runtime.bindingCalled', (p, session) => {
+      if (session !== sessionId || p.name !== BINDING_NAME) return;
+      const message = parsePageMessage(p.payload);
+      if (message) onMessage(message);
+    });
+    await Promise.all([
+      page.send('Runtime.enable'),
+      page.send('Runtime.addBinding', { name: BINDING_NAME }),
+      page.send('Emulation.setDeviceMetricsOverride', {
+        width: viewport.width,
+        height: viewport.height,
+        deviceScaleFactor: viewport.deviceScaleFactor,
+        mobile: true,
+      }),
+    ]);
+    await page.send('Runtime.evaluate', { expression: pageScript });
+    return page;
+  }
+
+  async showLayers(state: LayerState): Promise<void> {
+    await this.send('Runtime.evaluate', { expression: showLayersScript(state) });
+  }
+
+  bringToFront(): void {
+    this.connection.fire(
+      'Target.activateTarget',
+      { targetId: this.targetId },
+      undefined,
+      ignoreGone(this.report),
+    );
+  }
+
+  async screenshot(): Promise<Buffer> {
+    const shot = await this.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(shot.data, 'base64');
+  }
+
+  private send(method: string, params: Record<string, unknown> = {}): Promise<any> {
+    return this.connection.send(method, params, this.sessionId);
+  }
+}

@@ -1,0 +1,175 @@
+import type { CdpConnection } from './cdp_connection';
+
+/** A document request paused by the browser-wide interceptor. */
+export interface PausedDocument {
+  readonly requestId: string;
+  readonly networkId?: string;
+  readonly frameId: string;
+  readonly redirectedRequestId?: string;
+  readonly request: {
+    readonly url: string;
+    readonly urlFragment?: string;
+    readonly method: string;
+    readonly headers: Record<string, string>;
+  };
+  readonly responseStatusCode?: number;
+  readonly responseErrorReason?: string;
+  readonly responseHeaders?: readonly { name: string; value: string }[];
+}
+
+/** What a web view of this browser answers to the browser's events. */
+export interface BrowserClient {
+  readonly targetId: string;
+  readonly mainFrameId: string;
+  onMainFrameDocument(paused: PausedDocument): void;
+  /** A new window that this web view's page tried to open; its first document request is paused. */
+  onNewWindow(paused: PausedDocument): void;
+}
+
+interface TargetInfo {
+  readonly targetId: string;
+  readonly type: string;
+  readonly openerId?: string;
+}
+
+const DOCUMENT_PATTERNS = [
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+];
+
+/**
+ * The browser-wide part of the web views: document requests are paused for their decision
+ * only while a decision can be needed. The interceptor is off from a main frame's final
+ * response to its commit, so a page's own subresources never pass through it.
+ */
+export class ChromiumBrowser {
+  private readonly targets = new Map<string, TargetInfo>();
+  private readonly clients = new Map<string, BrowserClient>();
+  /** Targets the app made itself (web views and its own page); never treated as new windows. */
+  private readonly ownTargets = new Set<string>();
+  private intercepting = false;
+
+  constructor(
+    readonly connection: CdpConnection,
+    private readonly report: (error: unknown) => void,
+  ) {}
+
+  async setUp(): Promise<void> {
+    const c = this.connection;
+    c.on('Target.targetCreated', (p) => this.rememberTarget(p.targetInfo));
+    c.on('Target.targetInfoChanged', (p) => this.rememberTarget(p.targetInfo));
+    c.on('Target.targetDestroyed', (p) => this.targets.delete(p.targetId));
+    c.on('Fetch.requestPaused', (p: PausedDocument, sessionId) => {
+      if (sessionId === undefined) this.onPaused(p);
+    });
+    await Promise.all([
+      c.send('Target.setDiscoverTargets', { discover: true }),
+      // Downloads that a page response starts are reported and never carried out.
+      c.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true }),
+    ]);
+    this.startIntercepting();
+  }
+
+  markOwnTarget(targetId: string): void {
+    this.ownTargets.add(targetId);
+  }
+
+  register(client: BrowserClient): void {
+    this.ownTargets.add(client.targetId);
+    this.clients.set(client.mainFrameId, client);
+  }
+
+  unregister(client: BrowserClient): void {
+    if (this.clients.get(client.mainFrameId) === client) this.clients.delete(client.mainFrameId);
+  }
+
+  startIntercepting(): void {
+    if (this.intercepting || this.connection.closed) return;
+    this.intercepting = true;
+    this.connection.fire('Fetch.enable', { patterns: DOCUMENT_PATTERNS }, undefined, this.report);
+  }
+
+  /** Also lets go of every paused request of every target, so it is only called once a decision is made. */
+  stopIntercepting(): void {
+    if (!this.intercepting || this.connection.closed) return;
+    this.intercepting = false;
+    this.connection.fire('Fetch.disable', {}, undefined, this.report);
+  }
+
+  continueRequest(requestId: string, headers?: Record<string, string>): void {
+    const params: Record<string, unknown> = { requestId };
+    if (headers) params.headers = Object.entries(headers).map(([name, value]) => ({ name, value }));
+    this.connection.fire('Fetch.continueRequest', params, undefined, ignoreGone(this.report));
+  }
+
+  continueResponse(requestId: string): void {
+    this.connection.fire(
+      'Fetch.continueResponse',
+      { requestId },
+      undefined,
+      ignoreGone(this.report),
+    );
+  }
+
+  abortRequest(requestId: string): void {
+    this.connection.fire(
+      'Fetch.failRequest',
+      { requestId, errorReason: 'Aborted' },
+      undefined,
+      ignoreGone(this.report),
+    );
+  }
+
+  private rememberTarget(info: TargetInfo): void {
+    this.targets.set(info.targetId, info);
+  }
+
+  private onPaused(paused: PausedDocument): void {
+    const client = this.clients.get(paused.frameId);
+    if (client) {
+      client.onMainFrameDocument(paused);
+      return;
+    }
+    const target = this.targets.get(paused.frameId);
+    const isStage =
+      paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
+    if (target && target.type === 'page' && !this.ownTargets.has(target.targetId) && !isStage) {
+      // There is one web view: a window that its page opens becomes a navigation of it.
+      const opener = (target.openerId && this.clientByTarget(target.openerId)) || this.onlyClient();
+      if (opener) {
+        opener.onNewWindow(paused);
+        return;
+      }
+    }
+    // Frames inside a page, and anything that is not a web view's, load as they would.
+    if (isStage) this.continueResponse(paused.requestId);
+    else this.continueRequest(paused.requestId);
+  }
+
+  closeTarget(targetId: string): void {
+    this.connection.fire('Target.closeTarget', { targetId }, undefined, ignoreGone(this.report));
+  }
+
+  private clientByTarget(targetId: string): BrowserClient | undefined {
+    for (const client of this.clients.values()) if (client.targetId === targetId) return client;
+    return undefined;
+  }
+
+  private onlyClient(): BrowserClient | undefined {
+    return this.clients.size === 1 ? this.clients.values().next().value : undefined;
+  }
+}
+
+/** A request or target that went away before the answer reached it needs no report. */
+export function ignoreGone(report: (error: unknown) => void): (error: unknown) => void {
+  return (error) => {
+    const text = error instanceof Error ? error.message : String(error);
+    if (
+      /Invalid (InterceptionId|state for continueInterceptedRequest)|No target with given id|closed the DevTools pipe|connection closed|Target closed/i.test(
+        text,
+      )
+    )
+      return;
+    report(error);
+  };
+}
