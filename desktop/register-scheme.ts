@@ -39,14 +39,20 @@ export function desktopEntry(projectDir: string, nodePath: string): string {
   ].join('\n');
 }
 
-function applicationsDir(env: NodeJS.ProcessEnv): string {
+function applicationsDir(env: Readonly<Record<string, string | undefined>>): string {
   const dataHome = env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
   return join(dataHome, 'applications');
 }
 
 /** Runs a desktop tool if it is installed; a missing tool is reported, not fatal. */
-function runTool(command: string, args: string[], log: (line: string) => void): boolean {
+function runTool(
+  command: string,
+  args: string[],
+  env: Readonly<Record<string, string | undefined>>,
+  log: (line: string) => void,
+): boolean {
   const result = spawnSync(command, args, {
+    env,
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
   });
@@ -71,7 +77,7 @@ export interface RegisterResult {
 export function registerScheme(options: {
   projectDir: string;
   nodePath: string;
-  env: NodeJS.ProcessEnv;
+  env: Readonly<Record<string, string | undefined>>;
   log: (line: string) => void;
 }): RegisterResult {
   const dir = applicationsDir(options.env);
@@ -79,8 +85,13 @@ export function registerScheme(options: {
   const desktopFile = join(dir, DESKTOP_FILE_NAME);
   writeFileSync(desktopFile, desktopEntry(options.projectDir, options.nodePath));
   options.log(`Wrote ${desktopFile}`);
-  const registered = runTool('xdg-mime', ['default', DESKTOP_FILE_NAME, SCHEME_MIME], options.log);
-  runTool('update-desktop-database', [dir], options.log);
+  const registered = runTool(
+    'xdg-mime',
+    ['default', DESKTOP_FILE_NAME, SCHEME_MIME],
+    options.env,
+    options.log,
+  );
+  runTool('update-desktop-database', [dir], options.env, options.log);
   if (registered)
     options.log(
       `myapp:// links now open the app (xdg-open "myapp://payment_success?status=success" to try).`,

@@ -1,0 +1,33 @@
+import { PassThrough } from 'node:stream';
+
+import { createDesktopLauncher, runOpener } from '../../services/url_launcher';
+
+describe('the printing launcher', () => {
+  it('writes each URL to stderr and answers that it opened it', async () => {
+    const stderr = new PassThrough();
+    const launcher = createDesktopLauncher('print', stderr);
+    await expect(launcher.openExternal(new URL('tel:+982112345678'))).resolves.toBe(true);
+    await expect(launcher.openExternal(new URL('https://gateway.bank.test/pay?a=1'))).resolves.toBe(
+      true,
+    );
+    expect(String(stderr.read())).toBe(
+      'external: tel:+982112345678\nexternal: https://gateway.bank.test/pay?a=1\n',
+    );
+  });
+});
+
+describe('runOpener', () => {
+  it.each([
+    ['an opener that succeeds', 'exit 0', true],
+    ['an opener that finds no handler', 'exit 4', false],
+    ['an opener that stays up with the application it started', 'sleep 1', true],
+  ])('%s', async (_name, script, expected) => {
+    await expect(runOpener({ command: 'sh', args: ['-c', script] }, 300)).resolves.toBe(expected);
+  });
+
+  it('rejects when there is no opener to run', async () => {
+    await expect(runOpener({ command: 'no-such-opener-xyz', args: [] })).rejects.toThrow(
+      /no-such-opener-xyz/,
+    );
+  });
+});
