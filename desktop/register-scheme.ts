@@ -52,7 +52,7 @@ function runTool(
   log: (line: string) => void,
 ): boolean {
   const result = spawnSync(command, args, {
-    env,
+    env: { ...env } as NodeJS.ProcessEnv,
     stdio: ['ignore', 'ignore', 'pipe'],
     encoding: 'utf8',
   });
