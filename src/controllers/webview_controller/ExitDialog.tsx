@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { exitDialogLayout } from './layout';
@@ -14,32 +14,35 @@ export function ExitDialog({ dialog }: { readonly dialog: ExitDialogDescription 
         style={styles.dialog}
         testID="exit-dialog"
       >
-        <Dialog.Title style={styles.text}>{dialog.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{dialog.content}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            mode="text"
-            textColor={exitDialogLayout.cancelColor}
-            onPress={() => dialog.onClose(false)}
-          >
-            {dialog.cancelLabel}
-          </Button>
-          <Button
-            mode="text"
-            textColor={exitDialogLayout.confirmColor}
-            onPress={() => dialog.onClose(true)}
-          >
-            {dialog.confirmLabel}
-          </Button>
-        </Dialog.Actions>
+        <View style={styles.rightToLeft} testID="exit-dialog-body">
+          <Dialog.Title style={styles.text}>{dialog.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>{dialog.content}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              mode="text"
+              textColor={exitDialogLayout.cancelColor}
+              onPress={() => dialog.onClose(false)}
+            >
+              {dialog.cancelLabel}
+            </Button>
+            <Button
+              mode="text"
+              textColor={exitDialogLayout.confirmColor}
+              onPress={() => dialog.onClose(true)}
+            >
+              {dialog.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: exitDialogLayout.background, direction: exitDialogLayout.direction },
+  dialog: { backgroundColor: exitDialogLayout.background },
+  rightToLeft: { direction: exitDialogLayout.direction },
   text: { color: exitDialogLayout.textColor, writingDirection: exitDialogLayout.direction },
 });
