@@ -25,6 +25,13 @@ module.exports = {
         '<rootDir>/src/**/__tests__/**/*.test.tsx',
         '<rootDir>/src/platform/native/**/*.test.ts',
       ],
+      // jest-expo's list plus the Material colour utilities, which ship only as ES modules.
+      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map(
+        (pattern, index) =>
+          index === 0
+            ? pattern.replace('(?!(', '(?!(@material/material-color-utilities|')
+            : pattern,
+      ),
     },
     {
       ...node,

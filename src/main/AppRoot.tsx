@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenEnvironmentContext } from '../controllers/webview_controller/ScreenContext';
 import { WebappViewController } from '../controllers/webview_controller/WebappViewController';
@@ -32,7 +32,8 @@ export function AppRoot({ app, reporter }: AppRootProps) {
   );
 
   return (
-    <SafeAreaProvider>
+    // With the window's insets known up front the first frame is the splash, not a blank one.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <ScreenEnvironmentContext.Provider value={environment}>
           <WebappViewController url={frame.home.url} />

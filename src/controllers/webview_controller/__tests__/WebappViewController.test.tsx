@@ -17,7 +17,7 @@ import { ScreenEnvironmentContext } from '../ScreenContext';
 import { WebappViewController } from '../WebappViewController';
 
 jest.mock('react-native-webview', () =>
-  require('../../../platform/native/web_view/__tests__/fake_web_view'),
+  jest.requireActual('../../../platform/native/web_view/__tests__/fake_web_view'),
 );
 jest.mock('../../../platform/native/back_requests', () => ({
   onSystemBack: jest.fn(() => () => {}),

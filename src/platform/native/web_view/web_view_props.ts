@@ -29,7 +29,6 @@ export function settingsProps(settings: WebViewSettings): WebViewProps {
     cacheEnabled: settings.cacheEnabled,
     cacheMode: CACHE_MODES[settings.cacheMode],
     thirdPartyCookiesEnabled: settings.thirdPartyCookiesEnabled,
-    sharedCookiesEnabled: settings.thirdPartyCookiesEnabled,
     incognito: settings.incognito,
     saveFormDataDisabled: !settings.saveFormData,
     geolocationEnabled: settings.geolocationEnabled,

@@ -8,7 +8,7 @@ import { NativeWebView } from '../NativeWebView';
 import { SCRIPT_TIMEOUT_MS } from '../script_evaluator';
 import { fakeWebViews, fire, lastWebView, scriptId } from './fake_web_view';
 
-jest.mock('react-native-webview', () => require('./fake_web_view'));
+jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));
 
 const HOME = 'https://shop.example';
 
