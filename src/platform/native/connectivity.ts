@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectionKind, Connectivity } from '../connectivity';
 
@@ -24,6 +24,11 @@ export function connectionKinds(
 
 export const nativeConnectivity: Connectivity = {
   async check() {
+    // Loaded on first use: NetInfo throws on import when its native module is missing, and a
+    // missing one must not stop start-up (the binding check has logged it).
+    const NetInfo: typeof import('@react-native-community/netinfo').default =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('@react-native-community/netinfo').default;
     return connectionKinds(await NetInfo.fetch());
   },
 };

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { Platform, StyleSheet, View } from 'react-native';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
@@ -15,12 +14,15 @@ import type { ErrorReporter } from '../../error_reporter';
 import { NavigationDecision } from '../../web_view';
 import { isPageNavigation } from './navigation_gate';
 import { bindWebView } from './web_view_binding';
+import { loadWebViewComponent } from './web_view_component';
 import { settingsProps } from './web_view_props';
 import { sourceFor, type WebViewSource } from './web_view_source';
 
 // Every URL, whatever its scheme, goes to the navigation callback; with the library's default
 // list anything but http(s) would go straight to Linking.
 const ALL_ORIGINS = ['*'];
+
+const WebView = loadWebViewComponent();
 
 export interface NativeWebViewProps {
   readonly content: WebViewContent;
@@ -105,6 +107,8 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     handle.scripts.handleMessage(nativeEvent.data);
   };
+
+  if (!WebView) return <View style={styles.fill} />;
 
   return (
     <WebView
