@@ -77,6 +77,12 @@ check(
   JSON.stringify(mods.android.styles).includes('@drawable/splashscreen_logo'),
 );
 check('iOS: splash storyboard is generated', Boolean(mods.ios.splashScreenStoryboard));
+check(
+  'light interface on both platforms (pages see prefers-color-scheme: light)',
+  (mods.android.strings.resources.string ?? []).some(
+    (item: Json) => item.$.name === 'expo_system_ui_user_interface_style' && item._ === 'light',
+  ) && mods.ios.infoPlist.UIUserInterfaceStyle === 'Light',
+);
 check('icon is the logo', config.icon === './assets/applogo.png');
 check('shop settings are in extra', config.extra?.shop?.homeUrl?.startsWith('https://') === true);
 
