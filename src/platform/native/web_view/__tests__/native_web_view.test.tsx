@@ -296,3 +296,16 @@ describe('the handle', () => {
     expect(webView.goBacks).toBe(0);
   });
 });
+
+it('gives no component, rather than failing at start-up, when react-native-webview cannot load', () => {
+  jest.isolateModules(() => {
+    jest.doMock('react-native-webview', () => {
+      throw new Error(
+        "TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found",
+      );
+    });
+    const { loadWebViewComponent } =
+      jest.requireActual<typeof import('../web_view_component')>('../web_view_component');
+    expect(loadWebViewComponent()).toBeNull();
+  });
+});
