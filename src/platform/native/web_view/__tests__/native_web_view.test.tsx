@@ -6,6 +6,7 @@ import { webViewSettings } from '../../../../controllers/webview_controller/web_
 import { NavigationDecision, type WebViewEvents, type WebViewHandle } from '../../../web_view';
 import { NativeWebView } from '../NativeWebView';
 import { SCRIPT_TIMEOUT_MS } from '../script_evaluator';
+import { loadWebViewComponent } from '../web_view_component';
 import { fakeWebViews, fire, lastWebView, scriptId } from './fake_web_view';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fake_web_view'));
@@ -298,14 +299,9 @@ describe('the handle', () => {
 });
 
 it('gives no component, rather than failing at start-up, when react-native-webview cannot load', () => {
-  jest.isolateModules(() => {
-    jest.doMock('react-native-webview', () => {
-      throw new Error(
-        "TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found",
-      );
-    });
-    const { loadWebViewComponent } =
-      jest.requireActual<typeof import('../web_view_component')>('../web_view_component');
-    expect(loadWebViewComponent()).toBeNull();
-  });
+  const missing = () => {
+    throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found");
+  };
+  expect(loadWebViewComponent(missing)).toBeNull();
+  expect(loadWebViewComponent()).not.toBeNull();
 });
