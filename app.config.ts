@@ -8,11 +8,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { parseShopConfig, type ShopConfig } from './src/config/shop_config';
+import { APP_SCHEME } from './src/main/payment_link';
+import { errorText } from './src/platform/error_reporter';
 import { webViewSettings } from './src/controllers/webview_controller/web_view_settings';
 
-export const APP_NAME = 'MyApp';
-export const APP_ID = 'com.example.myapp';
-export const APP_SCHEME = 'myapp';
+const APP_NAME = 'MyApp';
+const APP_ID = 'com.example.myapp';
 const LOGO = './assets/applogo.png';
 
 /** Reads and checks shop.config.json; a wrong file stops the build with the field and the reason. */
@@ -23,9 +24,7 @@ function readShopConfig(projectRoot: string): ShopConfig {
   try {
     json = JSON.parse(readFileSync(file, 'utf8'));
   } catch (error) {
-    throw new Error(
-      `${file} cannot be read as JSON: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    throw new Error(`${file} cannot be read as JSON: ${errorText(error)}`);
   }
   return parseShopConfig(json);
 }

@@ -1,5 +1,6 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
+import { errorText } from '../error_reporter';
 import type { HostLookup, LookupResult } from '../host_lookup';
 
 /** What the HostLookup module (modules/host-lookup) answers. */
@@ -58,7 +59,7 @@ export function createHttpsProbeLookup(fetchFn: typeof fetch = fetch): HostLooku
         if (timedOut) return { kind: 'timeout', afterMs: timeoutMs };
         return {
           kind: 'network-error',
-          message: error instanceof Error ? error.message : String(error),
+          message: errorText(error),
         };
       } finally {
         clearTimeout(timer);

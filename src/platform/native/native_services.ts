@@ -16,7 +16,7 @@ export function nativeServices(): PlatformServices {
 }
 
 /** The phone's platform services, each over the React Native or Expo API for it. */
-export function createNativeServices(): PlatformServices {
+function createNativeServices(): PlatformServices {
   return {
     launcher: nativeUrlLauncher,
     connectivity: nativeConnectivity,

@@ -67,10 +67,6 @@ export class NativeWebViewHandle implements WebViewHandle {
     this.driver.goBack();
   }
 
-  get isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
   destroy(): void {
     this.destroyed = true;
     this.scripts.abandonAll();

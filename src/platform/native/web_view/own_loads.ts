@@ -43,8 +43,4 @@ export class OwnLoads {
   noteLoadStop(): void {
     this.pending = this.pending.filter((entry) => entry.startsBefore >= this.starts);
   }
-
-  get size(): number {
-    return this.pending.length;
-  }
 }
