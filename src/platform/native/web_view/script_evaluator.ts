@@ -1,5 +1,5 @@
-/** How long a script may take before its evaluation counts as failed. */
-export const SCRIPT_TIMEOUT_MS = 5000;
+/** How long a script may take before its evaluation counts as failed; the screen waits on it at every load stop. */
+export const SCRIPT_TIMEOUT_MS = 2000;
 
 const REPORT_KEY = '__shopAppScript';
 
