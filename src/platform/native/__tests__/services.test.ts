@@ -3,6 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { MemoryConsoleLog } from '../../memory/memory_services';
 import { lifecycleState, nativeAppLifecycle } from '../app_lifecycle';
 import { connectionKinds } from '../connectivity';
+import { nativeDeepLinks } from '../deep_link_source';
 import { createLoggingErrorReporter, installGlobalErrorReporting } from '../error_reporter';
 import { createHttpsProbeLookup, createResolverLookup } from '../host_lookup';
 import { registerNativeBindings } from '../native_bindings';
@@ -159,5 +160,29 @@ describe('URL launcher', () => {
     await expect(nativeUrlLauncher.openExternal(new URL('bank://pay'))).rejects.toThrow(
       'No Activity',
     );
+  });
+});
+
+describe('deep links', () => {
+  it('reads the launch link and hands on each later link until unsubscribed', async () => {
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValueOnce('myapp://payment_success?status=success');
+    await expect(nativeDeepLinks.getInitialLink()).resolves.toBe(
+      'myapp://payment_success?status=success',
+    );
+
+    const remove = jest.fn();
+    let emit: (event: { url: string }) => void = () => {};
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      emit = listener as never;
+      return { remove } as never;
+    });
+    const links: string[] = [];
+    const unsubscribe = nativeDeepLinks.subscribe((link) => links.push(link));
+    emit({ url: 'myapp://payment_success?status=failed' });
+    unsubscribe();
+    expect(links).toEqual(['myapp://payment_success?status=failed']);
+    expect(remove).toHaveBeenCalled();
   });
 });
