@@ -36,18 +36,31 @@ export interface Session {
   readonly args: readonly string[];
   /** What the shop's servers received, without the page driver's own requests. */
   requests(filter?: (request: DemoRequest) => boolean): DemoRequest[];
-  /** Waits until the shop has received a request that matches. */
-  request(filter: (request: DemoRequest) => boolean, what: string): Promise<DemoRequest>;
+  /** Waits until the shop has received a request that matches, after the first `since` requests. */
+  request(
+    filter: (request: DemoRequest) => boolean,
+    what: string,
+    since?: number,
+  ): Promise<DemoRequest>;
+  /** How many requests the shop has received so far: a `since` for `request`. */
+  mark(): number;
 }
 
 const cleanups: (() => Promise<void>)[] = [];
 
+async function cleanUp(): Promise<void> {
+  const pending = cleanups.splice(0).reverse();
+  for (const cleanup of pending) await cleanup().catch(() => {});
+}
+
 /** Ends every app, server and temporary folder the test started, also when it failed. */
 export function cleanUpAfterEach(): void {
-  afterEach(async () => {
-    const pending = cleanups.splice(0).reverse();
-    for (const cleanup of pending) await cleanup().catch(() => {});
-  });
+  afterEach(cleanUp);
+}
+
+/** The same, for a file whose tests share one session opened in `beforeAll`. */
+export function cleanUpAfterAll(): void {
+  afterAll(cleanUp);
 }
 
 function onCleanup(cleanup: () => Promise<void>): void {
@@ -105,8 +118,9 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     dir,
     args,
     requests,
-    request: (filter, what) => {
-      const seen = requests(filter)[0];
+    mark: () => shop.requests.length,
+    request: (filter, what, since = 0) => {
+      const seen = shop.requests.slice(since).find((r) => !isPilotRequest(r) && filter(r));
       if (seen) return Promise.resolve(seen);
       return new Promise((resolve, reject) => {
         const done = () => {

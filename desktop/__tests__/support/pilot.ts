@@ -15,7 +15,9 @@ export const PILOT_SCRIPT = `<script>
   async function loop() {
     for (;;) {
       var response;
-      try { response = await fetch(url('next'), { cache: 'no-store' }); } catch (e) { return; }
+      // A stopped load aborts the page's fetches too: ask again, the page is still there.
+      try { response = await fetch(url('next'), { cache: 'no-store' }); }
+      catch (e) { await new Promise(function (r) { setTimeout(r, 50); }); continue; }
       if (response.status !== 200) return;
       var code = await response.text();
       var result;
@@ -31,6 +33,14 @@ interface Poll {
   readonly page: string;
   readonly url: string;
   readonly response: ServerResponse;
+}
+
+/** A page's exact URL, or a pattern for it. */
+export type PageUrl = string | RegExp;
+
+function isAt(url: string, at: PageUrl | undefined): boolean {
+  if (at === undefined) return true;
+  return typeof at === 'string' ? url === at : at.test(url);
 }
 
 /** Answers whether it wants a new poll: not at all, to see it only, or to take it. */
@@ -63,11 +73,11 @@ export class Pilot {
   };
 
   /**
-   * Runs `code` (a classic script; its last expression is the result) in the next page whose URL
-   * starts with `urlPrefix`, and answers what it evaluated to.
+   * Runs `code` (a classic script; its last expression is the result) in the page shown at `at`
+   * (any page when omitted), and answers what it evaluated to.
    */
-  async run(code: string, urlPrefix = '', timeoutMs = 20_000): Promise<string> {
-    const poll = await this.nextPoll((p) => p.url.startsWith(urlPrefix), timeoutMs, urlPrefix);
+  async run(code: string, at?: PageUrl, timeoutMs = 20_000): Promise<string> {
+    const poll = await this.nextPoll((p) => isAt(p.url, at), timeoutMs, String(at ?? ''));
     const result = new Promise<string>((resolve) => this.results.set(poll.page, resolve));
     poll.response.writeHead(200, { 'Content-Type': 'text/plain', 'Cache-Control': 'no-store' });
     poll.response.end(code);
@@ -82,9 +92,9 @@ export class Pilot {
     );
   }
 
-  /** Waits until a page whose URL starts with `urlPrefix` is shown and ready for scripts. */
-  async waitForPage(urlPrefix: string, timeoutMs = 20_000): Promise<void> {
-    await this.nextPoll((p) => p.url.startsWith(urlPrefix), timeoutMs, urlPrefix, false);
+  /** Waits until a page at `at` is shown and ready for scripts. */
+  async waitForPage(at: PageUrl, timeoutMs = 20_000): Promise<void> {
+    await this.nextPoll((p) => isAt(p.url, at), timeoutMs, String(at), false);
   }
 
   close(): void {
