@@ -54,10 +54,34 @@ describe('hand-offs from the shop', () => {
   it.each(fromHome)('hands off %s and leaves the page untouched', async (id, url) => {
     const since = await expectHandOff(session, HOME, id, url, url);
     const target = new URL(url);
-    const reached = session
-      .requests()
-      .slice(since)
-      .filter((r) => r.host === target.host && r.path === target.pathname);
+    const reached = session.requests(
+      (r) => r.host === target.host && r.path === target.pathname,
+      since,
+    );
     if (target.protocol === 'https:') expect(reached).toEqual([]);
+  });
+
+  it.each([
+    ['pay-link', `${GATEWAY}?order=1001&via=link`, `${GATEWAY}?order=1001&via=link`],
+    // The shop's own redirect is followed; its hop to the gateway is put to the policy.
+    [
+      'pay-redirect',
+      'https://shop.demo.test/checkout/redirect?order=1001',
+      `${GATEWAY}?order=1001&via=redirect`,
+    ],
+    ['pay-post', GATEWAY, GATEWAY],
+  ])(
+    'hands the checkout %s over to the bank, which never sees the app',
+    async (id, navigation, external) => {
+      await follow(session, 'checkout', HOME, CHECKOUT);
+      const since = await expectHandOff(session, CHECKOUT, id, navigation, external);
+      const atBank = session.requests((r) => r.host === 'gateway.demobank.test', since);
+      expect(atBank.map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    },
+  );
+
+  it('follows the redirect hop through the shop before handing off', () => {
+    expect(session.requests((r) => r.path === '/checkout/redirect?order=1001')).toHaveLength(1);
+    expect(session.app.stdout.lines).toContain(`Navigating to: ${GATEWAY}?order=1001&via=redirect`);
   });
 });

@@ -34,8 +34,8 @@ export interface Session {
   readonly dir: string;
   /** The arguments the app was started with (for a second start with the same profile). */
   readonly args: readonly string[];
-  /** What the shop's servers received, without the page driver's own requests. */
-  requests(filter?: (request: DemoRequest) => boolean): DemoRequest[];
+  /** What the shop's servers received (after the first `since`), without the page driver's own. */
+  requests(filter?: (request: DemoRequest) => boolean, since?: number): DemoRequest[];
   /** Waits until the shop has received a request that matches, after the first `since` requests. */
   request(
     filter: (request: DemoRequest) => boolean,
@@ -107,8 +107,8 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   const app = AppProcess.start(options.link ? [...args, options.link] : args);
   onCleanup(() => app.kill());
 
-  const requests = (filter: (request: DemoRequest) => boolean = () => true) =>
-    shop.requests.filter((r) => !isPilotRequest(r) && filter(r));
+  const requests = (filter: (request: DemoRequest) => boolean = () => true, since = 0) =>
+    shop.requests.slice(since).filter((r) => !isPilotRequest(r) && filter(r));
 
   return {
     app,
