@@ -10,6 +10,8 @@ export interface DnsResponder {
   mode: DnsMode;
   /** The names asked for, in order. */
   readonly queries: string[];
+  /** Resolves when more than `count` queries have arrived. */
+  queried(count: number, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,15 +47,32 @@ function reply(query: Buffer, mode: Exclude<DnsMode, 'silent'>): Buffer {
 /** A DNS server on loopback that a test steers, so the app's real resolver sees real answers. */
 export async function startDnsResponder(mode: DnsMode = 'answer'): Promise<DnsResponder> {
   const socket = createSocket('udp4');
+  const arrivals = new Set<() => void>();
   const responder: DnsResponder = {
     address: '',
     mode,
     queries: [],
+    queried: (count, timeoutMs = 20_000) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          if (responder.queries.length <= count) return;
+          clearTimeout(timer);
+          arrivals.delete(check);
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          arrivals.delete(check);
+          reject(new Error(`Timed out waiting for DNS query ${count + 1}`));
+        }, timeoutMs);
+        arrivals.add(check);
+        check();
+      }),
     close: () => new Promise((resolve) => socket.close(() => resolve())),
   };
   socket.on('message', (message, peer) => {
     if (message.length < 17) return;
     responder.queries.push(readName(message, 12).name);
+    for (const arrived of [...arrivals]) arrived();
     if (responder.mode === 'silent') return;
     socket.send(reply(message, responder.mode), peer.port, peer.address);
   });

@@ -1,0 +1,92 @@
+import { cleanUpAfterEach, openSession, startApp } from './harness';
+import { follow, HOME, isHomeLoad, siteShown } from './support/steps';
+
+cleanUpAfterEach();
+
+const PRODUCT = 'https://shop.demo.test/product/1';
+const CHECKOUT = 'https://shop.demo.test/checkout?product=1';
+const PAID = 'پرداخت با موفقیت انجام شد!';
+
+describe('the screen in the real engine', () => {
+  it('shows the splash only until the first page has loaded, and the spinner for later loads', async () => {
+    const session = await openSession();
+    await siteShown(session);
+    await follow(session, 'product-1', HOME, PRODUCT);
+    expect(session.app.states()).toEqual(['splash', 'site', 'spinner', 'site']);
+  });
+
+  it('walks back through the history, then asks before leaving', async () => {
+    const session = await openSession();
+    const { app, pilot } = session;
+    await siteShown(session);
+    await follow(session, 'product-1', HOME, PRODUCT);
+    await follow(session, 'add-to-cart', PRODUCT, CHECKOUT);
+
+    app.send('back');
+    await pilot.waitForPage(PRODUCT);
+    app.send('back');
+    await pilot.waitForPage(HOME);
+
+    // The first page of the history: no about:blank before it.
+    app.send('back');
+    await app.state('exit-dialog');
+    app.send('answer cancel');
+    await app.state('site');
+    expect(await pilot.run('location.href', HOME)).toBe(HOME);
+
+    app.send('back');
+    await app.state('exit-dialog');
+    app.send('answer exit');
+    await expect(app.waitForExit()).resolves.toBe(0);
+  });
+
+  it('runs the page’s garbage-collection hook when the app is paused', async () => {
+    const session = await openSession();
+    await siteShown(session);
+    await session.pilot.run("window.gc = () => fetch('/gc-called'); 'ready'", HOME);
+    session.app.send('pause');
+    await session.request((r) => r.path === '/gc-called', 'the page’s gc hook');
+    session.app.send('resume');
+  });
+});
+
+describe('payment deep links', () => {
+  it('logs the payment result of the launch link once, without touching the page', async () => {
+    const session = await openSession({ link: 'myapp://payment_success?status=success' });
+    await siteShown(session);
+    await session.app.log(PAID);
+    expect(session.app.stdout.lines).toEqual([PAID]);
+    expect(session.requests(isHomeLoad)).toHaveLength(1);
+  });
+
+  it('logs each successful payment link that arrives while the app runs, and only those', async () => {
+    const session = await openSession();
+    const { app } = session;
+    await siteShown(session);
+    app.send('link myapp://payment_success?status=failed');
+    app.send('link myapp://payment_success?status=success');
+    await app.log(PAID);
+    app.send('link myapp://payment_success?status=success&order=7');
+    await app.log(PAID);
+    expect(app.stdout.lines).toEqual([PAID, PAID]);
+    expect(session.requests(isHomeLoad)).toHaveLength(1);
+  });
+
+  it('hands the link of a second start to the running app, and the second start exits', async () => {
+    const session = await openSession();
+    await siteShown(session);
+    const second = startApp([...session.args, 'myapp://payment_success?status=success']);
+    await expect(second.waitForExit()).resolves.toBe(0);
+    await session.app.log(PAID);
+    expect(second.stdout.lines).toEqual([]);
+  });
+
+  it('hands the payment page’s return link to the system, which brings it back to the app', async () => {
+    const session = await openSession();
+    await siteShown(session);
+    await follow(session, 'payment-return', HOME, 'https://shop.demo.test/payment-return');
+    await session.pilot.click('return-to-app', 'https://shop.demo.test/payment-return');
+    await session.app.log('Navigating to: myapp://payment_success?status=success');
+    await session.app.external('myapp://payment_success?status=success');
+  });
+});
