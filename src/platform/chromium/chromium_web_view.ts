@@ -92,6 +92,11 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     });
   }
 
+  /** The DevTools session of the page, for tests that act as the user would. */
+  get devtoolsSession(): string | null {
+    return this.sessionId;
+  }
+
   get isDestroyed(): boolean {
     return this.destroyed;
   }
@@ -198,12 +203,27 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       ),
       // Geolocation is the shop's to use without asking.
       this.content.settings.geolocationEnabled
-        ? this.connection.send('Browser.grantPermissions', {
-            permissions: ['geolocation'],
-            origin: new URL(this.content.initialRequest.url).origin,
-          })
+        ? this.connection
+            .send('Browser.grantPermissions', {
+              permissions: ['geolocation'],
+              origin: new URL(this.content.initialRequest.url).origin,
+            })
+            // Chromium grants it to secure origins only; a plain-http test shop goes without.
+            .catch((error: unknown) => {
+              if (this.content.initialRequest.url.startsWith('https:')) this.env.report(error);
+            })
         : Promise.resolve(),
     ]);
+    // The blank page the target starts on shows the layers too, until the first page commits.
+    const { executionContextId } = await this.send('Page.createIsolatedWorld', {
+      frameId: this.mainFrameId,
+      worldName: WORLD_NAME,
+    });
+    this.isolatedContextId = executionContextId;
+    await this.send('Runtime.evaluate', {
+      expression: this.env.pageScript,
+      contextId: executionContextId,
+    });
     await this.applyLayers(this.layers);
     if (this.destroyed) return;
     this.env.browser.register(this);
@@ -286,10 +306,14 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
 
   private onMainFrameRequest(paused: PausedDocument): void {
     const browser = this.env.browser;
-    const chainKey = paused.networkId ?? paused.requestId;
+    const chainKey = paused.requestId;
     const url = paused.request.url + (paused.request.urlFragment ?? '');
     if (paused.redirectedRequestId !== undefined) {
-      if (this.chains.get(chainKey) === 'page' && this.decide(url) === NavigationDecision.Cancel) {
+      // Each hop pauses under an id of its own that names the request it came from.
+      const origin = this.chains.get(paused.redirectedRequestId);
+      this.chains.delete(paused.redirectedRequestId);
+      if (origin) this.chains.set(chainKey, origin);
+      if (origin === 'page' && this.decide(url) === NavigationDecision.Cancel) {
         browser.abortRequest(paused.requestId);
       } else {
         browser.continueRequest(paused.requestId);
@@ -328,7 +352,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       this.env.browser.continueResponse(paused.requestId);
       return;
     }
-    this.chains.delete(paused.networkId ?? paused.requestId);
+    this.chains.delete(paused.requestId);
     // The document is decided: its own subresources bypass the interceptor until it commits.
     this.env.browser.continueResponse(paused.requestId);
     this.env.browser.stopIntercepting();
@@ -360,6 +384,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   // ---- load events ----
 
   private onFrameNavigated(p: {
+    type?: string;
     frame: {
       id: string;
       parentId?: string;
@@ -380,6 +405,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     this.loadUrl = url;
     this.events.onLoadStart(this, url);
     this.events.onLoadProgress(this, PROGRESS_AT_COMMIT);
+    // A restored page is complete at once; the engine reports its stop before its commit.
+    if (p.type === 'BackForwardCacheRestore') this.finishLoad();
   }
 
   private onFrameStoppedLoading(p: { frameId: string }): void {

@@ -36,9 +36,9 @@ const styles = `
 .spinner-only { position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; }
 .spinner { width: ${SPINNER_SIZE}px; height: ${SPINNER_SIZE}px; display: block; animation: spin 1.4s linear infinite; }
 .spinner circle { fill: none; stroke: ${splashLayout.spinnerColor}; stroke-width: ${SPINNER_STROKE}px;
-  stroke-dasharray: 1 200; stroke-dashoffset: 0; animation: dash 1.4s ease-in-out infinite; }
+  stroke-dasharray: 12 200; stroke-dashoffset: 0; animation: dash 1.4s ease-in-out infinite; }
 @keyframes spin { to { transform: rotate(360deg); } }
-@keyframes dash { 0% { stroke-dasharray: 1 200; stroke-dashoffset: 0; }
+@keyframes dash { 0% { stroke-dasharray: 12 200; stroke-dashoffset: 0; }
   50% { stroke-dasharray: 75 200; stroke-dashoffset: -24; } 100% { stroke-dasharray: 75 200; stroke-dashoffset: -99; } }
 .icon { width: ${errorPageLayout.iconSize}px; height: ${errorPageLayout.iconSize}px; fill: ${errorPageLayout.color}; display: block; }
 .message { color: ${errorPageLayout.color}; font-size: ${errorPageLayout.fontSize}px; text-align: center; margin: 0 16px; }
@@ -136,6 +136,9 @@ const fit = () => {
   viewport.style.width = width * scale + 'px';
   viewport.style.height = height * scale + 'px';
   viewport.style.transform = 'translate(' + (vv ? vv.offsetLeft : 0) + 'px,' + (vv ? vv.offsetTop : 0) + 'px) scale(' + 1 / scale + ')';
+  // The dialog sits in the top layer, outside the scaled box.
+  const dialog = viewport.querySelector('dialog');
+  if (dialog) dialog.style.zoom = String(1 / scale);
 };
 if (window.visualViewport) {
   visualViewport.addEventListener('resize', fit);
