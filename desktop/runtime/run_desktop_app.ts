@@ -53,7 +53,13 @@ export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string 
  */
 export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise<number> {
   const diagnostic = (line: string) => io.stderr.write(`${line}\n`);
-  const reporter: ErrorReporter = { report: (error) => diagnostic(`error: ${errorText(error)}`) };
+  const reporter: ErrorReporter = {
+    report: (error) => {
+      // Calls that were under way when Chromium was closed on purpose are no failures.
+      if (finishing && chromium?.connection.closed) return;
+      diagnostic(`error: ${errorText(error)}`);
+    },
+  };
   const cleanups: (() => Promise<void> | void)[] = [];
   let chromium: RunningChromium | null = null;
   let finish: (status: number) => void = () => undefined;

@@ -77,6 +77,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   private layerScriptId: string | null = null;
   private layerUpdates: Promise<void> = Promise.resolve();
   readonly ready: Promise<void>;
+  /** Settles once the page shows the app's layers (or the web view is gone). */
+  readonly layersShown: Promise<void>;
+  private markLayersShown: () => void = () => undefined;
 
   private readonly events: WebViewEvents;
   private readonly connection: CdpConnection;
@@ -87,7 +90,11 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   ) {
     this.events = content.events;
     this.connection = env.browser.connection;
+    this.layersShown = new Promise((resolve) => {
+      this.markLayersShown = resolve;
+    });
     this.ready = this.start().catch((error: unknown) => {
+      this.markLayersShown();
       if (!this.destroyed) env.report(error);
     });
   }
@@ -141,6 +148,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.markLayersShown();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.env.browser.unregister(this);
     if (this.targetId) this.env.browser.closeTarget(this.targetId);
@@ -224,7 +232,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       expression: this.env.pageScript,
       contextId: executionContextId,
     });
-    await this.applyLayers(this.layers);
+    await this.showLayers(this.layers);
+    this.markLayersShown();
     if (this.destroyed) return;
     this.env.browser.register(this);
     this.events.onCreated(this);
@@ -442,7 +451,15 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       worldName: WORLD_NAME,
     });
     this.layerScriptId = identifier;
-    if (previous) this.fire('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
+    if (previous) {
+      const ignore = () => undefined;
+      this.connection.fire(
+        'Page.removeScriptToEvaluateOnNewDocument',
+        { identifier: previous },
+        this.sessionId,
+        ignore,
+      );
+    }
     if (this.isolatedContextId !== null) {
       await this.send('Runtime.evaluate', {
         expression: showLayersScript(state),

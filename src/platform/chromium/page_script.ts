@@ -43,7 +43,7 @@ const styles = `
 .icon { width: ${errorPageLayout.iconSize}px; height: ${errorPageLayout.iconSize}px; fill: ${errorPageLayout.color}; display: block; }
 .message { color: ${errorPageLayout.color}; font-size: ${errorPageLayout.fontSize}px; text-align: center; margin: 0 16px; }
 .raised { font: inherit; font-size: 14px; font-weight: 500; color: ${PRIMARY}; background: ${SURFACE_CONTAINER_LOW};
-  border: 0; border-radius: 20px; height: 40px; padding: 0 24px; cursor: pointer;
+  border: 0; border-radius: 20px; height: 40px; padding: 0 24px; cursor: pointer; outline: none;
   box-shadow: 0 1px 2px rgba(0,0,0,.3), 0 1px 3px 1px rgba(0,0,0,.15); }
 dialog { direction: ${exitDialogLayout.direction}; background: ${exitDialogLayout.background}; color: ${exitDialogLayout.textColor};
   border: 0; border-radius: 28px; padding: 24px; min-width: 232px; max-width: min(512px, calc(100vw - 128px));
@@ -53,7 +53,7 @@ dialog h2 { font-size: 24px; font-weight: 400; line-height: 32px; margin: 0 0 16
 dialog p { font-size: 14px; line-height: 20px; margin: 0 0 24px; color: ${exitDialogLayout.textColor}; }
 .actions { display: flex; justify-content: flex-end; gap: 8px; }
 .text-button { font: inherit; font-size: 14px; font-weight: 500; background: transparent; border: 0; border-radius: 20px;
-  height: 40px; padding: 0 12px; cursor: pointer; }
+  height: 40px; padding: 0 12px; cursor: pointer; outline: none; }
 .cancel { color: ${exitDialogLayout.cancelColor}; }
 .confirm { color: ${exitDialogLayout.confirmColor}; }
 `;
