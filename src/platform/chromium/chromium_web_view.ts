@@ -173,6 +173,17 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     });
   }
 
+  /** Evaluates `expression` in the app's own world of the current page. */
+  async evaluateInAppWorld(expression: string): Promise<unknown> {
+    if (this.destroyed || this.isolatedContextId === null) return undefined;
+    const result = await this.send('Runtime.evaluate', {
+      expression,
+      contextId: this.isolatedContextId,
+      returnByValue: true,
+    });
+    return result.result?.value;
+  }
+
   async screenshot(): Promise<Buffer | null> {
     if (this.destroyed || !this.sessionId) return null;
     const shot = await this.send('Page.captureScreenshot', { format: 'png' });

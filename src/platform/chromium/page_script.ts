@@ -217,6 +217,15 @@ if (document.documentElement) watcher.observe(document.documentElement, { childL
 
 globalThis.__appLayers = {
   show(next) { state = next; render(); return true; },
+  // What the window shows of the layers, for checks from the app's side.
+  probe() {
+    const spinner = root.querySelector('.spinner');
+    return {
+      shown: host.isConnected && host.matches(':popover-open') && getComputedStyle(host).display !== 'none',
+      layer: state.layer,
+      spinnerTurning: spinner ? getComputedStyle(spinner).animationName === 'spin' : false,
+    };
+  },
 };
 })();`;
 }

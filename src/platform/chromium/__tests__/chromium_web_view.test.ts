@@ -307,3 +307,40 @@ describe('downloads and crashes', () => {
     await fx.until(() => fx.crashes > 0, 'the crash report');
   });
 });
+
+describe('the app layers above the page', () => {
+  const probe = () =>
+    fx.view.evaluateInAppWorld('globalThis.__appLayers.probe()') as Promise<{
+      shown: boolean;
+      layer: string;
+      spinnerTurning: boolean;
+    }>;
+
+  it('stay visible and turning whatever the page does to them', async () => {
+    await fx.view.showLayers({ layer: 'spinner', error: null, dialog: null });
+    expect(await probe()).toEqual({ shown: true, layer: 'spinner', spinnerTurning: true });
+    const seen = await fx.view.evaluateJavascript(`{
+      const host = document.querySelector('shop-app-layers');
+      const style = document.createElement('style');
+      style.textContent = 'shop-app-layers { display: none !important; } * { animation: none !important; }';
+      document.head.append(style);
+      host.remove();
+      host.shadowRoot === null && host.childNodes.length === 0;
+    }`);
+    // The page finds the host but not what is inside it.
+    expect(seen).toBe(true);
+    expect(await probe()).toEqual({ shown: true, layer: 'spinner', spinnerTurning: true });
+  });
+
+  it('come back in every document the web view loads while they show', async () => {
+    await fx.view.showLayers({ layer: 'spinner', error: null, dialog: null });
+    await fx.act(
+      'location.href = "/later"',
+      () => fx.stops().includes('http://shop.test/later'),
+      'the later page',
+    );
+    expect(await probe()).toMatchObject({ shown: true, layer: 'spinner' });
+    await fx.view.showLayers({ layer: 'none', error: null, dialog: null });
+    expect(await probe()).toMatchObject({ shown: false, layer: 'none' });
+  });
+});
