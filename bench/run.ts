@@ -6,6 +6,7 @@ import { printTable, saveResult, type BenchResult } from './stats';
 type Bench = () => Promise<BenchResult>;
 
 const BENCHMARKS: Record<string, () => Promise<Bench>> = {
+  'page-load': async () => (await import('./page_load')).run,
   'decision-cost': async () => (await import('./decision_cost')).run,
 };
 

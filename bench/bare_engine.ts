@@ -1,0 +1,66 @@
+// The baseline: the same Chromium with the same flags, one page, no interception, no settings.
+import type { CdpConnection } from '../src/platform/chromium/cdp_connection';
+import { launchChromium, type RunningChromium } from '../src/platform/chromium/launch_chromium';
+import { engineProfile } from './engine_options';
+import type { LoadDriver } from './load_driver';
+
+export class BareEngine implements LoadDriver {
+  private stopped: (() => void) | null = null;
+
+  private constructor(
+    readonly chromium: RunningChromium,
+    private readonly sessionId: string,
+    private readonly mainFrameId: string,
+    private readonly removeProfile: () => void,
+  ) {
+    this.connection.on('Page.frameStoppedLoading', (p, session) => {
+      if (session === this.sessionId && p.frameId === this.mainFrameId) this.stopped?.();
+    });
+  }
+
+  private get connection(): CdpConnection {
+    return this.chromium.connection;
+  }
+
+  static async start(hostRules: string | null, spkiHashes: readonly string[]): Promise<BareEngine> {
+    const profile = engineProfile(hostRules, spkiHashes);
+    const chromium = await launchChromium(profile.options);
+    const c = chromium.connection;
+    const { targetId } = await c.send('Target.createTarget', { url: 'about:blank' });
+    const { sessionId } = await c.send('Target.attachToTarget', { targetId, flatten: true });
+    await c.send('Page.enable', {}, sessionId);
+    const { frameTree } = await c.send('Page.getFrameTree', {}, sessionId);
+    return new BareEngine(chromium, sessionId, frameTree.frame.id, profile.remove);
+  }
+
+  /** Resolves at the main frame's next load stop. */
+  private nextStop(): Promise<void> {
+    return new Promise((resolve) => {
+      this.stopped = () => {
+        this.stopped = null;
+        resolve();
+      };
+    });
+  }
+
+  async appLoad(url: string): Promise<void> {
+    const stop = this.nextStop();
+    await this.connection.send('Page.navigate', { url }, this.sessionId);
+    await stop;
+  }
+
+  async pageNavigation(url: string): Promise<void> {
+    const stop = this.nextStop();
+    await this.connection.send(
+      'Runtime.evaluate',
+      { expression: `location.href = ${JSON.stringify(url)}` },
+      this.sessionId,
+    );
+    await stop;
+  }
+
+  async close(): Promise<void> {
+    await this.chromium.close();
+    this.removeProfile();
+  }
+}
