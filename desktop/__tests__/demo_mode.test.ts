@@ -17,7 +17,7 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 describe('npm start', () => {
   it('runs the bundled demo shop, with a picture of each state, and quits cleanly', async () => {
     const shots = join(dir, 'shots');
-    const app = startApp([
+    const app = await startApp([
       '--headless',
       '--trace',
       '--screenshots',
@@ -67,7 +67,13 @@ describe('start-up errors', () => {
   ])('%s ends with a non-zero status and the reason', async (_name, content, reason) => {
     const config = join(dir, content === null ? 'no-such-config.json' : 'shop.config.json');
     if (content !== null) await writeFile(config, content);
-    const app = startApp(['--headless', '--config', config, '--profile', join(dir, 'profile')]);
+    const app = await startApp([
+      '--headless',
+      '--config',
+      config,
+      '--profile',
+      join(dir, 'profile'),
+    ]);
     const status = await app.waitForExit();
     expect(status).not.toBe(0);
     expect(app.stderr.lines.join('\n')).toMatch(reason);
@@ -75,7 +81,7 @@ describe('start-up errors', () => {
   });
 
   it('rejects an unknown option', async () => {
-    const app = startApp(['--headless', '--no-such-option']);
+    const app = await startApp(['--headless', '--no-such-option']);
     expect(await app.waitForExit()).not.toBe(0);
     expect(app.stderr.lines.join('\n')).toMatch(/--no-such-option/);
   });

@@ -11,6 +11,7 @@ import {
 import { AppProcess, DEFAULT_WAIT_MS } from './support/app_process';
 import { startDnsResponder, type DnsMode, type DnsResponder } from './support/dns_responder';
 import { isPilotRequest, Pilot, PILOT_SCRIPT } from './support/pilot';
+import { acquireRuntimeSlot } from './support/runtime_slots';
 
 export { AppProcess } from './support/app_process';
 export type { VisibleState } from './support/app_process';
@@ -104,8 +105,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     ...(dns ? ['--dns-server', dns.address] : []),
     ...(options.extraArgs ?? []),
   ];
-  const app = AppProcess.start(options.link ? [...args, options.link] : args);
-  onCleanup(() => app.kill());
+  const app = await startApp(options.link ? [...args, options.link] : args);
 
   const requests = (filter: (request: DemoRequest) => boolean = () => true, since = 0) =>
     shop.requests.slice(since).filter((r) => !isPilotRequest(r) && filter(r));
@@ -144,8 +144,10 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   };
 }
 
-/** Starts another process of the app, cleaned up like the session's. */
-export function startApp(args: readonly string[]): AppProcess {
+/** Starts a process of the app once a runtime slot is free; it ends with the test. */
+export async function startApp(args: readonly string[]): Promise<AppProcess> {
+  const release = await acquireRuntimeSlot();
+  onCleanup(release);
   const app = AppProcess.start(args);
   onCleanup(() => app.kill());
   return app;

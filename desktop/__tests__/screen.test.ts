@@ -75,7 +75,7 @@ describe('payment deep links', () => {
   it('hands the link of a second start to the running app, and the second start exits', async () => {
     const session = await openSession();
     await siteShown(session);
-    const second = startApp([...session.args, 'myapp://payment_success?status=success']);
+    const second = await startApp([...session.args, 'myapp://payment_success?status=success']);
     await expect(second.waitForExit()).resolves.toBe(0);
     await session.app.log(PAID);
     expect(second.stdout.lines).toEqual([]);
