@@ -19,6 +19,7 @@ import {
   type RunningChromium,
 } from '../../src/platform/chromium/launch_chromium';
 import { pageScript } from '../../src/platform/chromium/page_script';
+import { writeProfilePreferences } from '../../src/platform/chromium/profile_preferences';
 import type { ErrorReporter } from '../../src/platform/error_reporter';
 import { errorText } from '../../src/platform/error_reporter';
 import type { CliOptions } from '../cli';
@@ -41,6 +42,24 @@ export interface RuntimeIo {
 /** A phone-sized window; the page sees a mobile viewport of this size in CSS pixels. */
 const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
 const LOGO_PATH = path.join(__dirname, '..', '..', 'assets', 'applogo.png');
+
+const SCREENSHOT_TIMEOUT_MS = 5000;
+
+function withinMs<T>(ms: number, promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Screenshot not taken within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
 
 export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
@@ -127,9 +146,11 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
 
     // ---- the engine ----
     const executable = findChromium(options.chromiumPath ?? undefined);
+    const userDataDir = path.join(profileDir, 'chromium');
+    writeProfilePreferences(userDataDir, webViewSettings);
     chromium = await launchChromium({
       executable,
-      userDataDir: path.join(profileDir, 'chromium'),
+      userDataDir,
       headless: options.headless,
       userAgent: webViewSettings.userAgent,
       windowSize: { width: VIEWPORT.width, height: VIEWPORT.height },
@@ -169,7 +190,13 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
       if (screenshots && surface) {
         shotNumber += 1;
         const file = path.join(screenshots, `${String(shotNumber).padStart(3, '0')}-${state}.png`);
-        const png = await surface.screenshot();
+        // A capture that never completes must not hold up the trace and later states.
+        const png = await withinMs(SCREENSHOT_TIMEOUT_MS, surface.screenshot()).catch(
+          (error: unknown) => {
+            reporter.report(error);
+            return null;
+          },
+        );
         if (png) await writeFile(file, png);
       }
       if (options.trace) diagnostic(`state: ${state}`);

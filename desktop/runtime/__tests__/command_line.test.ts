@@ -2,7 +2,7 @@ import { CliError, parseCli } from '../../cli';
 import { hostResolverRules } from '../chromium_network';
 import { parseStdinLine } from '../stdin_commands';
 
-const withDisplay = { DISPLAY: ':0' };
+const withDisplay: NodeJS.ProcessEnv = { DISPLAY: ':0' } as unknown as NodeJS.ProcessEnv;
 
 describe('the command line', () => {
   it('runs the demo with a window by default, headless without a display', () => {
@@ -12,7 +12,9 @@ describe('the command line', () => {
       headless: false,
       external: 'system',
     });
-    expect(parseCli([], {})).toMatchObject({ headless: process.platform === 'linux' });
+    expect(parseCli([], {} as unknown as NodeJS.ProcessEnv)).toMatchObject({
+      headless: process.platform === 'linux',
+    });
   });
 
   it('reads every option, in both spellings of a value', () => {

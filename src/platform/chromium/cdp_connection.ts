@@ -28,6 +28,8 @@ export class CdpConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private buffer = '';
+  private readonly inbox: unknown[] = [];
+  private draining = false;
   private closedError: Error | null = null;
   private readonly closeListeners = new Set<(error: Error) => void>();
 
@@ -96,9 +98,30 @@ export class CdpConnection {
     while (end !== -1) {
       const text = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 1);
-      if (text) this.dispatch(JSON.parse(text));
+      if (text) this.inbox.push(JSON.parse(text));
       end = this.buffer.indexOf('\0');
     }
+    this.drain();
+  }
+
+  /**
+   * One message per microtask: what a message's handlers schedule for "later in this turn"
+   * (a screen rebuild) runs before the next message, as it would if the engine's events came
+   * one by one, so no intermediate state is lost when several arrive in one read.
+   */
+  private drain(): void {
+    if (this.draining) return;
+    const next = this.inbox.shift();
+    if (next === undefined) return;
+    this.draining = true;
+    queueMicrotask(() => {
+      try {
+        this.dispatch(next);
+      } finally {
+        this.draining = false;
+        this.drain();
+      }
+    });
   }
 
   private dispatch(message: any): void {

@@ -48,6 +48,7 @@ export class ChromiumBrowser {
   /** Targets the app made itself (web views and its own page); never treated as new windows. */
   private readonly ownTargets = new Set<string>();
   private intercepting = false;
+  private interceptorOn: Promise<void> = Promise.resolve();
 
   constructor(
     readonly connection: CdpConnection,
@@ -86,7 +87,18 @@ export class ChromiumBrowser {
   startIntercepting(): void {
     if (this.intercepting || this.connection.closed) return;
     this.intercepting = true;
-    this.connection.fire('Fetch.enable', { patterns: DOCUMENT_PATTERNS }, undefined, this.report);
+    const enabled = this.connection.send('Fetch.enable', { patterns: DOCUMENT_PATTERNS });
+    this.interceptorOn = enabled.then(
+      () => undefined,
+      (error: unknown) => {
+        ignoreGone(this.report)(error);
+      },
+    );
+  }
+
+  /** Resolves once the interceptor is on (as far as the latest switch goes). */
+  whenIntercepting(): Promise<boolean> {
+    return this.interceptorOn.then(() => this.intercepting);
   }
 
   /** Also lets go of every paused request of every target, so it is only called once a decision is made. */

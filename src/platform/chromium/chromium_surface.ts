@@ -102,8 +102,8 @@ export class ChromiumSurface implements ScreenSurface {
 
   async screenshot(): Promise<Buffer | null> {
     const view = this.last?.content.kind === 'web-view' ? this.webView : null;
-    // The web view's page is in front from its creation on; wait until it shows the layers.
-    await view?.layersShown;
+    // The web view's page is in front from its creation on; its first page shows the layers.
+    await view?.firstPageShown;
     const shot = view ? await view.screenshot().catch(() => null) : null;
     return shot ?? this.options.appPage.screenshot();
   }

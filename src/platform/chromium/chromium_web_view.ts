@@ -43,6 +43,7 @@ type Intent =
 type ChainOrigin = 'page' | 'app';
 
 const PROGRESS_AT_COMMIT = 10;
+const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
 const PROGRESS_AT_DOM_READY = 60;
 const PROGRESS_AT_LOAD = 80;
 
@@ -77,9 +78,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   private layerScriptId: string | null = null;
   private layerUpdates: Promise<void> = Promise.resolve();
   readonly ready: Promise<void>;
-  /** Settles once the page shows the app's layers (or the web view is gone). */
-  readonly layersShown: Promise<void>;
-  private markLayersShown: () => void = () => undefined;
+  /**
+   * Settles once the first page has committed (or the web view is gone): a capture asked for
+   * while the blank start page gives way to the first page never completes.
+   */
+  readonly firstPageShown: Promise<void>;
+  private markFirstPageShown: () => void = () => undefined;
 
   private readonly events: WebViewEvents;
   private readonly connection: CdpConnection;
@@ -90,11 +94,11 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   ) {
     this.events = content.events;
     this.connection = env.browser.connection;
-    this.layersShown = new Promise((resolve) => {
-      this.markLayersShown = resolve;
+    this.firstPageShown = new Promise((resolve) => {
+      this.markFirstPageShown = resolve;
     });
     this.ready = this.start().catch((error: unknown) => {
-      this.markLayersShown();
+      this.markFirstPageShown();
       if (!this.destroyed) env.report(error);
     });
   }
@@ -148,7 +152,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.markLayersShown();
+    this.markFirstPageShown();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.env.browser.unregister(this);
     if (this.targetId) this.env.browser.closeTarget(this.targetId);
@@ -243,8 +247,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       expression: this.env.pageScript,
       contextId: executionContextId,
     });
+    this.armGuard();
     await this.showLayers(this.layers);
-    this.markLayersShown();
     if (this.destroyed) return;
     this.env.browser.register(this);
     this.events.onCreated(this);
@@ -276,6 +280,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       const context = p.context;
       if (context.name === WORLD_NAME && context.auxData?.frameId === this.mainFrameId) {
         this.isolatedContextId = context.id;
+        this.armGuard();
       }
     });
     on('Runtime.executionContextDestroyed', (p) => {
@@ -287,7 +292,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     on('Runtime.bindingCalled', (p) => {
       if (p.name !== BINDING_NAME) return;
       const message = parsePageMessage(p.payload);
-      if (message?.type === 'navigate') this.onGuardedNavigation(message.url);
+      if (message?.type === 'navigate')
+        this.onGuardedNavigation(message.url, message.early === true);
       else if (message) this.env.onPageMessage(this, message);
     });
     on('Inspector.targetCrashed', () => this.env.onCrash(this));
@@ -301,10 +307,31 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     this.intents.set(withoutFragment(p.url), { kind: 'page', url: p.url });
   }
 
-  /** A non-web destination that the in-page guard turned away; it never reaches the network. */
-  private onGuardedNavigation(url: string): void {
-    // Allowing changes nothing: the engine has no handler of its own for such schemes.
-    this.decide(url);
+  /**
+   * A navigation that the in-page guard turned away: a non-web destination (allowing it changes
+   * nothing, the engine has no handler for such schemes), or an early web navigation, which is
+   * started again if allowed.
+   */
+  private onGuardedNavigation(url: string, early: boolean): void {
+    if (this.decide(url) === NavigationDecision.Allow && early) {
+      this.intents.set(withoutFragment(url), { kind: 'page-decided' });
+      this.fire('Page.navigate', { url });
+    }
+  }
+
+  /** Tells the current document's guard that the interceptor decides from now on. */
+  private armGuard(): void {
+    void this.env.browser.whenIntercepting().then((on) => {
+      const contextId = this.isolatedContextId;
+      if (!on || contextId === null || this.destroyed) return;
+      this.connection
+        .send(
+          'Runtime.evaluate',
+          { expression: ARM_GUARD_SCRIPT, contextId },
+          this.sessionId ?? undefined,
+        )
+        .catch(() => undefined /* the document is gone; the next one arms itself */);
+    });
   }
 
   onMainFrameDocument(paused: PausedDocument): void {
@@ -416,10 +443,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     const frame = p.frame;
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
     this.env.browser.startIntercepting();
+    this.armGuard();
     const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
     // The blank page the target starts on is not one of the web view's loads.
     if (!this.committedOnce && url === 'about:blank') return;
     this.committedOnce = true;
+    this.markFirstPageShown();
     if (this.loading) this.finishLoad();
     this.loading = true;
     this.loadUrl = url;

@@ -39,7 +39,7 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     `--user-agent=${options.userAgent}`,
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
   ];
-  if (options.headless) args.push('--headless', '--hide-scrollbars');
+  if (options.headless) args.push('--headless');
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   if (options.hostResolverRules) args.push(`--host-resolver-rules=${options.hostResolverRules}`);
   if (options.trustedSpkiHashes.length > 0) {

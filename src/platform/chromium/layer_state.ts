@@ -35,7 +35,8 @@ export function layerStateOf(screen: ScreenDescription): LayerState {
 
 /** Messages that the in-page script sends to the app through its binding. */
 export type PageMessage =
-  | { readonly type: 'navigate'; readonly url: string }
+  /** `early`: a web navigation turned away before the interceptor was on for the document. */
+  | { readonly type: 'navigate'; readonly url: string; readonly early?: boolean }
   | { readonly type: 'back' }
   | { readonly type: 'retry' }
   | { readonly type: 'dialog'; readonly value: boolean | null }

@@ -80,12 +80,23 @@ export function pageScript(logoDataUrl: string): string {
 if (globalThis.__appLayers) return;
 const C = ${constants};
 const report = (message) => { try { globalThis[C.binding](JSON.stringify(message)); } catch (e) {} };
-if (window !== window.top) { globalThis.__appLayers = { show() {} }; return; }
+if (window !== window.top) { globalThis.__appLayers = { show() {}, arm() {} }; return; }
 
+// Until the app says its interceptor is on for this document, web navigations that the page
+// starts (a script or a meta refresh right at load) are turned away and reported, to be
+// decided and started again; afterwards the interceptor decides them.
+let armed = false;
 if (globalThis.navigation) {
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
-    if (/^(https?|about|javascript|data|blob|file):/i.test(url) || !event.cancelable) return;
+    if (!event.cancelable || event.hashChange || event.downloadRequest !== null) return;
+    if (/^https?:/i.test(url)) {
+      if (armed || event.navigationType === 'traverse' || event.destination.sameDocument) return;
+      event.preventDefault();
+      report({ type: 'navigate', url, early: true });
+      return;
+    }
+    if (/^(about|javascript|data|blob|file):/i.test(url)) return;
     event.preventDefault();
     report({ type: 'navigate', url });
   });
@@ -217,6 +228,7 @@ if (document.documentElement) watcher.observe(document.documentElement, { childL
 
 globalThis.__appLayers = {
   show(next) { state = next; render(); return true; },
+  arm() { armed = true; },
   // What the window shows of the layers, for checks from the app's side.
   probe() {
     const spinner = root.querySelector('.spinner');

@@ -83,6 +83,12 @@ describe('page-initiated navigations of the main frame', () => {
       lands: 'http://shop.test/after-meta',
     },
     {
+      name: 'a script as the page loads',
+      script: 'location.href = "/early"',
+      asked: ['http://shop.test/early', 'http://shop.test/early-target'],
+      lands: 'http://shop.test/early-target',
+    },
+    {
       name: 'each redirect hop',
       script: 'link("/redirect?to=" + encodeURIComponent("http://other.test/landing"))',
       asked: [

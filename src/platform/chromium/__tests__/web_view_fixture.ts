@@ -12,6 +12,7 @@ import { findChromium } from '../find_chromium';
 import { launchChromium, type RunningChromium } from '../launch_chromium';
 import type { PageMessage } from '../layer_state';
 import { pageScript } from '../page_script';
+import { writeProfilePreferences } from '../profile_preferences';
 
 export interface Received {
   readonly host: string;
@@ -72,6 +73,7 @@ export class WebViewFixture {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as AddressInfo).port;
     const profile = mkdtempSync(path.join(tmpdir(), 'web-view-test-'));
+    writeProfilePreferences(profile, webViewSettings);
     const chromium = await launchChromium({
       executable: findChromium(undefined),
       userDataDir: profile,
@@ -226,6 +228,9 @@ function route(req: IncomingMessage, res: import('node:http').ServerResponse): v
       return;
     case '/meta':
       html(page('meta', '<meta http-equiv="refresh" content="0; url=/after-meta">'));
+      return;
+    case '/early':
+      html(page('early', '<script>location.replace("/early-target")</script>'));
       return;
     case '/framed':
       html(page('framed', '<iframe src="http://other.test/inner"></iframe>'));
