@@ -84,6 +84,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
    */
   readonly firstPageShown: Promise<void>;
   private markFirstPageShown: () => void = () => undefined;
+  private readonly gone: Promise<Record<string, never>>;
+  private markGone: () => void = () => undefined;
 
   private readonly events: WebViewEvents;
   private readonly connection: CdpConnection;
@@ -96,6 +98,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     this.connection = env.browser.connection;
     this.firstPageShown = new Promise((resolve) => {
       this.markFirstPageShown = resolve;
+    });
+    this.gone = new Promise((resolve) => {
+      this.markGone = () => resolve({});
     });
     this.ready = this.start().catch((error: unknown) => {
       this.markFirstPageShown();
@@ -153,6 +158,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     if (this.destroyed) return;
     this.destroyed = true;
     this.markFirstPageShown();
+    this.markGone();
     for (const unsubscribe of this.unsubscribers) unsubscribe();
     this.env.browser.unregister(this);
     if (this.targetId) this.env.browser.closeTarget(this.targetId);
@@ -511,16 +517,23 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   // ---- helpers ----
 
   private previousEntry(history: {
-    currentIndex: number;
-    entries: { id: number; url: string }[];
+    currentIndex?: number;
+    entries?: { id: number; url: string }[];
   }): { id: number } | null {
-    const previous = history.entries[history.currentIndex - 1];
+    const previous = history.entries?.[(history.currentIndex ?? 0) - 1];
     if (!previous || previous.url === 'about:blank') return null;
     return previous;
   }
 
+  /**
+   * A command to the page. Once the web view is destroyed, commands still under way settle
+   * with an empty result: a crashed page never answers them.
+   */
   private send(method: string, params: Record<string, unknown> = {}): Promise<any> {
-    return this.connection.send(method, params, this.sessionId ?? undefined);
+    return Promise.race([
+      this.connection.send(method, params, this.sessionId ?? undefined),
+      this.gone,
+    ]);
   }
 
   private fire(method: string, params: Record<string, unknown>): void {
