@@ -108,6 +108,9 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
   process.on('exit', onExit);
 
   try {
+    // Without an engine nothing else is worth starting.
+    const executable = findChromium(options.chromiumPath ?? undefined);
+
     // ---- what to show ----
     let config: ShopConfig;
     const hostMap = new Map<string, string>();
@@ -145,7 +148,6 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     cleanups.push(() => instance.close());
 
     // ---- the engine ----
-    const executable = findChromium(options.chromiumPath ?? undefined);
     const userDataDir = path.join(profileDir, 'chromium');
     writeProfilePreferences(userDataDir, webViewSettings);
     chromium = await launchChromium({
