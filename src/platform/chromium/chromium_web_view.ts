@@ -299,7 +299,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       if (p.name !== BINDING_NAME) return;
       const message = parsePageMessage(p.payload);
       if (message?.type === 'navigate')
-        this.onGuardedNavigation(message.url, message.early === true);
+        this.onGuardedNavigation(message.url, message.early === true, message.referrer);
       else if (message) this.env.onPageMessage(this, message);
     });
     on('Inspector.targetCrashed', () => this.env.onCrash(this));
@@ -318,10 +318,10 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
    * nothing, the engine has no handler for such schemes), or an early web navigation, which is
    * started again if allowed.
    */
-  private onGuardedNavigation(url: string, early: boolean): void {
+  private onGuardedNavigation(url: string, early: boolean, referrer: string | undefined): void {
     if (this.decide(url) === NavigationDecision.Allow && early) {
       this.intents.set(withoutFragment(url), { kind: 'page-decided' });
-      this.fire('Page.navigate', { url });
+      this.fire('Page.navigate', referrer ? { url, referrer } : { url });
     }
   }
 

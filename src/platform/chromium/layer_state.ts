@@ -36,7 +36,12 @@ export function layerStateOf(screen: ScreenDescription): LayerState {
 /** Messages that the in-page script sends to the app through its binding. */
 export type PageMessage =
   /** `early`: a web navigation turned away before the interceptor was on for the document. */
-  | { readonly type: 'navigate'; readonly url: string; readonly early?: boolean }
+  | {
+      readonly type: 'navigate';
+      readonly url: string;
+      readonly early?: boolean;
+      readonly referrer?: string;
+    }
   | { readonly type: 'back' }
   | { readonly type: 'retry' }
   | { readonly type: 'dialog'; readonly value: boolean | null }
@@ -47,7 +52,10 @@ export function parsePageMessage(payload: string): PageMessage | null {
     const message = JSON.parse(payload) as PageMessage;
     switch (message?.type) {
       case 'navigate':
-        return typeof message.url === 'string' ? message : null;
+        return typeof message.url === 'string' &&
+          (message.referrer === undefined || typeof message.referrer === 'string')
+          ? message
+          : null;
       case 'back':
       case 'retry':
         return message;

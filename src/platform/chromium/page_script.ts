@@ -84,16 +84,20 @@ if (window !== window.top) { globalThis.__appLayers = { show() {}, arm() {} }; r
 
 // Until the app says its interceptor is on for this document, web navigations that the page
 // starts (a script or a meta refresh right at load) are turned away and reported, to be
-// decided and started again; afterwards the interceptor decides them.
+// decided and started again; afterwards the interceptor decides them. So are GET navigations
+// of a page that a service worker controls: the worker may answer them without a request
+// the interceptor could see.
 let armed = false;
 if (globalThis.navigation) {
   navigation.addEventListener('navigate', (event) => {
     const url = event.destination.url;
     if (!event.cancelable || event.hashChange || event.downloadRequest !== null) return;
     if (/^https?:/i.test(url)) {
-      if (armed || event.navigationType === 'traverse' || event.destination.sameDocument) return;
+      if (event.navigationType === 'traverse' || event.destination.sameDocument) return;
+      const workerMayAnswer = !!(navigator.serviceWorker && navigator.serviceWorker.controller) && event.formData === null;
+      if (armed && !workerMayAnswer) return;
       event.preventDefault();
-      report({ type: 'navigate', url, early: true });
+      report({ type: 'navigate', url, early: true, referrer: location.href });
       return;
     }
     if (/^(about|javascript|data|blob|file):/i.test(url)) return;

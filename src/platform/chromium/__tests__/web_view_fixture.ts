@@ -1,9 +1,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { makeCertificate } from '../../../../desktop/demo-shop/certificate';
+import { spkiHash } from '../../../../desktop/runtime/chromium_network';
 import { webViewSettings } from '../../../controllers/webview_controller/web_view_settings';
 import { NavigationDecision, type WebViewEvents } from '../../web_view';
 import { ChromiumBrowser } from '../chromium_browser';
@@ -52,10 +55,12 @@ export class WebViewFixture {
     private readonly profile: string,
   ) {}
 
-  static async start(): Promise<WebViewFixture> {
+  /** `secure`: the pages are served over https (needed for service workers). */
+  static async start(options: { secure?: boolean } = {}): Promise<WebViewFixture> {
     const requests: Received[] = [];
     let notify = () => undefined as void;
-    const server = createServer((req, res) => {
+    const certificate = options.secure ? await makeCertificate(['shop.test', 'other.test']) : null;
+    const listener: RequestListener = (req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
@@ -69,7 +74,13 @@ export class WebViewFixture {
         notify();
         route(req, res);
       });
-    });
+    };
+    const server: Server = certificate
+      ? (createSecureServer(
+          { key: certificate.keyPem, cert: certificate.certPem },
+          listener,
+        ) as unknown as Server)
+      : createServer(listener);
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const port = (server.address() as AddressInfo).port;
     const profile = mkdtempSync(path.join(tmpdir(), 'web-view-test-'));
@@ -81,7 +92,7 @@ export class WebViewFixture {
       userAgent: webViewSettings.userAgent,
       windowSize: { width: 412, height: 860 },
       hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP * ~NOTFOUND`,
-      trustedSpkiHashes: [],
+      trustedSpkiHashes: certificate ? [spkiHash(certificate.certPem)] : [],
     });
     const browser = new ChromiumBrowser(chromium.connection, (e) => fixture.errors.push(e));
     const fixture: WebViewFixture = new WebViewFixture(
@@ -231,6 +242,16 @@ function route(req: IncomingMessage, res: import('node:http').ServerResponse): v
       return;
     case '/early':
       html(page('early', '<script>location.replace("/early-target")</script>'));
+      return;
+    case '/sw.js':
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' })
+        .end(`self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  if (new URL(e.request.url).pathname === '/from-worker') {
+    e.respondWith(new Response('<!doctype html><title>worker</title><p>from the worker</p>', { headers: { 'content-type': 'text/html' } }));
+  }
+});`);
       return;
     case '/framed':
       html(page('framed', '<iframe src="http://other.test/inner"></iframe>'));
