@@ -1,4 +1,8 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
 import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { X509Certificate } from 'node:crypto';
 
 import { parseShopConfig } from '../../src/config/shop_config';
@@ -120,5 +124,16 @@ describe('the demo shop', () => {
       path: '/about',
       headers: expect.objectContaining({ 'user-agent': 'probe' }),
     });
+  });
+
+  it('removes the certificate when closed, and what killed runs left behind when started', async () => {
+    const gone = spawnSync('true').pid; // a process that has ended
+    const leftover = join(tmpdir(), `demo-shop-cert-${gone}-test`);
+    mkdirSync(leftover, { recursive: true });
+    const another = await startDemoShop();
+    expect(existsSync(leftover)).toBe(false);
+    expect(existsSync(another.certPath)).toBe(true);
+    await another.close();
+    expect(existsSync(another.certPath)).toBe(false);
   });
 });

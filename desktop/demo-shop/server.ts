@@ -1,11 +1,9 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import type { ShopConfig } from '../../src/config/shop_config';
+import { writeCertFile } from './cert_file';
 import { makeCertificate } from './certificate';
 import { DEMO_HOSTS, demoShopConfig } from './hosts';
 import { demoReply, type DemoRequest } from './routes';
@@ -94,21 +92,19 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   );
   const port = await listen(server, options.port ?? 0);
 
-  const certDir = await mkdtemp(join(tmpdir(), 'demo-shop-cert-'));
-  const certPath = join(certDir, 'demo-shop.pem');
-  await writeFile(certPath, certificate.certPem);
+  const certFile = await writeCertFile(certificate.certPem);
 
   const address = `127.0.0.1:${port}`;
   return {
     config: demoShopConfig,
     hostMap: new Map(hosts.map((host) => [host, address])),
     certPem: certificate.certPem,
-    certPath,
+    certPath: certFile.path,
     requests,
     async close() {
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      await rm(certDir, { recursive: true, force: true });
+      await certFile.remove();
     },
   };
 }
