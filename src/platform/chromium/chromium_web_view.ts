@@ -319,6 +319,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
    * started again if allowed.
    */
   private onGuardedNavigation(url: string, early: boolean, referrer: string | undefined): void {
+    // The engine announced it, but it will never reach the interceptor.
+    this.intents.delete(withoutFragment(url));
     if (this.decide(url) === NavigationDecision.Allow && early) {
       this.intents.set(withoutFragment(url), { kind: 'page-decided' });
       this.fire('Page.navigate', referrer ? { url, referrer } : { url });
