@@ -11,7 +11,7 @@ export interface ViewportSize {
 /**
  * The web view's settings as Chromium offers them on one page. Settings with no per-page
  * switch are start-up flags (see chromiumArguments) or the engine's defaults; the table in
- * docs/web-view-settings-chromium.md says which is which.
+ * docs/web-view-settings.md (its desktop section) says which is which.
  */
 export function applySettings(
   send: Send,
