@@ -7,6 +7,9 @@ type Bench = () => Promise<BenchResult>;
 
 const BENCHMARKS: Record<string, () => Promise<Bench>> = {
   'page-load': async () => (await import('./page_load')).run,
+  'cold-start': async () => (await import('./cold_start')).run,
+  memory: async () => (await import('./memory')).run,
+  'phone-bundle': async () => (await import('./phone_bundle')).run,
   'decision-cost': async () => (await import('./decision_cost')).run,
 };
 

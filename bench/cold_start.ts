@@ -1,0 +1,168 @@
+// Cold start of the desktop runtime against the bare engine started with the same flags.
+// App: from spawning `tsx desktop/main.ts` to its "state: splash" line (the splash drawn) and to
+// its "state: site" line (the first load of the home page stopped, the splash gone).
+// Bare engine: from spawning Chromium to a frame drawn of its first about:blank page (two
+// animation frames), and, in a start of its own, to the load stop of the same home page.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppProcess } from '../desktop/__tests__/support/app_process';
+import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
+import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
+import { launchChromium } from '../src/platform/chromium/launch_chromium';
+import { engineProfile } from './engine_options';
+import { summarise, type BenchResult, type Row } from './stats';
+
+const ROUNDS = 10;
+const WARMUP = 1;
+
+async function appStart(shop: DemoShop, configPath: string): Promise<[number, number]> {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-app-bench-'));
+  const args = [
+    '--headless',
+    '--trace',
+    '--external',
+    'print',
+    '--profile',
+    join(dir, 'profile'),
+    '--config',
+    configPath,
+    '--trust-cert',
+    shop.certPath,
+    ...[...shop.hostMap].flatMap(([host, address]) => ['--map-host', `${host}=${address}`]),
+  ];
+  const start = performance.now();
+  const app = AppProcess.start(args);
+  try {
+    await app.state('splash');
+    const splash = performance.now() - start;
+    await app.state('site');
+    return [splash, performance.now() - start];
+  } finally {
+    await app.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface PageSession {
+  send(method: string, params?: Record<string, unknown>): Promise<any>;
+  on(method: string, listener: (params: any) => void): () => void;
+}
+
+/** Spawns the bare engine and runs `until` on its first page; milliseconds to its end. */
+async function bareStart(
+  shop: DemoShop,
+  until: (page: PageSession) => Promise<void>,
+): Promise<number> {
+  const profile = engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
+  const start = performance.now();
+  const chromium = await launchChromium(profile.options);
+  try {
+    const c = chromium.connection;
+    const { targetInfos } = await c.send('Target.getTargets');
+    const page = (targetInfos as { targetId: string; type: string }[]).find(
+      (t) => t.type === 'page',
+    );
+    if (!page) throw new Error('The bare engine opened no page');
+    const { sessionId } = await c.send('Target.attachToTarget', {
+      targetId: page.targetId,
+      flatten: true,
+    });
+    await until({
+      send: (method, params = {}) => c.send(method, params, sessionId),
+      on: (method, listener) =>
+        c.on(method, (params, session) => {
+          if (session === sessionId) listener(params);
+        }),
+    });
+    return performance.now() - start;
+  } finally {
+    await chromium.close();
+    profile.remove();
+  }
+}
+
+async function firstFrame(page: PageSession): Promise<void> {
+  await page.send('Runtime.evaluate', {
+    expression: 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+    awaitPromise: true,
+  });
+}
+
+function loadOf(url: string) {
+  return async (page: PageSession): Promise<void> => {
+    await page.send('Page.enable');
+    const { frameTree } = await page.send('Page.getFrameTree');
+    let unsubscribe = () => {};
+    const stopped = new Promise<void>((resolve) => {
+      unsubscribe = page.on('Page.frameStoppedLoading', (p: { frameId: string }) => {
+        if (p.frameId === frameTree.frame.id) resolve();
+      });
+    });
+    await page.send('Page.navigate', { url });
+    await stopped;
+    unsubscribe();
+  };
+}
+
+export async function run(): Promise<BenchResult> {
+  const shop = await startDemoShop();
+  const dir = mkdtempSync(join(tmpdir(), 'shop-app-bench-'));
+  const configPath = join(dir, 'shop.config.json');
+  writeFileSync(configPath, JSON.stringify(shop.config));
+  const home = `${shop.config.homeUrl}/`;
+  try {
+    const measure = async () => {
+      const [splash, site] = await appStart(shop, configPath);
+      const blank = await bareStart(shop, firstFrame);
+      const load = await bareStart(shop, loadOf(home));
+      return { splash, site, blank, load };
+    };
+    for (let i = 0; i < WARMUP; i++) await measure();
+    const rounds = [];
+    for (let i = 0; i < ROUNDS; i++) rounds.push(await measure());
+    const row = (
+      label: string,
+      app: number[],
+      baseline: number[],
+      goal: number,
+      note: string,
+    ): Row => {
+      const ratio = summarise(app.map((a, i) => a / baseline[i]!));
+      return {
+        case: label,
+        unit: 'ms',
+        app: summarise(app),
+        baseline: summarise(baseline),
+        ratio,
+        goal: `≤ ${goal}×`,
+        met: ratio.median <= goal,
+        note,
+      };
+    };
+    return {
+      name: 'cold-start',
+      baseline: 'the same Chromium started with the same flags',
+      rows: [
+        row(
+          'splash drawn',
+          rounds.map((r) => r.splash),
+          rounds.map((r) => r.blank),
+          1.2,
+          'baseline: first frame of about:blank',
+        ),
+        row(
+          'first load stop',
+          rounds.map((r) => r.site),
+          rounds.map((r) => r.load),
+          1.1,
+          'baseline: load stop of the same home page',
+        ),
+      ],
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+    await shop.close();
+  }
+}
