@@ -147,6 +147,7 @@ export async function runBenchmark(): Promise<BenchResult> {
       ],
       extra: {
         largestModules: largest,
+        largestPackages,
         largestModulesFrom: 'minified JavaScript export, source map',
       },
     };
