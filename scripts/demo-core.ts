@@ -5,15 +5,7 @@ import { parseShopConfig } from '../src/config/shop_config';
 import { ScreenHost } from '../src/controllers/webview_controller/screen_host';
 import { createApp } from '../src/main/create_app';
 import { errorText } from '../src/platform/error_reporter';
-import {
-  MemoryAppLifecycle,
-  MemoryConnectivity,
-  MemoryConsoleLog,
-  MemoryDeepLinks,
-  MemoryErrorReporter,
-  MemoryHostLookup,
-  MemoryUrlLauncher,
-} from '../src/platform/memory/memory_services';
+import { createMemoryPlatform } from '../src/platform/memory/memory_platform';
 import { MemorySurface } from '../src/platform/memory/memory_surface';
 
 const config = parseShopConfig(shopConfigJson);
@@ -22,15 +14,10 @@ const say = (text: string) => process.stdout.write(`\n# ${text}\n`);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
-  const platform = {
-    launcher: new MemoryUrlLauncher(),
-    connectivity: new MemoryConnectivity(),
-    hostLookup: new MemoryHostLookup(),
-    lifecycle: new MemoryAppLifecycle(),
-    deepLinks: new MemoryDeepLinks(),
-    log: new MemoryConsoleLog((line) => process.stdout.write(`log:    ${line}\n`)),
-    reporter: new MemoryErrorReporter((e) => process.stdout.write(`error:  ${errorText(e)}\n`)),
-  };
+  const platform = createMemoryPlatform({
+    line: (line) => process.stdout.write(`log:    ${line}\n`),
+    error: (e) => process.stdout.write(`error:  ${errorText(e)}\n`),
+  });
   platform.launcher.answer = (url) => {
     process.stdout.write(`opened: ${url.href} (in an external app)\n`);
     return true;

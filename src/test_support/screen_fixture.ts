@@ -2,15 +2,7 @@ import { parseShopConfig, type ShopConfig } from '../config/shop_config';
 import { ScreenHost } from '../controllers/webview_controller/screen_host';
 import { visibleState } from '../controllers/webview_controller/screen_description';
 import { createApp } from '../main/create_app';
-import {
-  MemoryAppLifecycle,
-  MemoryConnectivity,
-  MemoryConsoleLog,
-  MemoryDeepLinks,
-  MemoryErrorReporter,
-  MemoryHostLookup,
-  MemoryUrlLauncher,
-} from '../platform/memory/memory_services';
+import { createMemoryPlatform } from '../platform/memory/memory_platform';
 import { MemorySurface } from '../platform/memory/memory_surface';
 
 export const testShop: ShopConfig = parseShopConfig({
@@ -23,17 +15,7 @@ export const testShop: ShopConfig = parseShopConfig({
 export const HOME = testShop.homeUrl;
 
 /** Memory services for every platform seam, with their records. */
-export function createPlatform() {
-  return {
-    launcher: new MemoryUrlLauncher(),
-    connectivity: new MemoryConnectivity(),
-    hostLookup: new MemoryHostLookup(),
-    lifecycle: new MemoryAppLifecycle(),
-    deepLinks: new MemoryDeepLinks(),
-    log: new MemoryConsoleLog(),
-    reporter: new MemoryErrorReporter(),
-  };
-}
+export const createPlatform = () => createMemoryPlatform();
 
 /** The screen's state alone, before any shell has mounted it or created a web view. */
 export function bareScreen(platform = createPlatform()) {
