@@ -44,6 +44,7 @@ type ChainOrigin = 'page' | 'app';
 
 const PROGRESS_AT_COMMIT = 10;
 const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
+const DISARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.disarm()';
 const PROGRESS_AT_DOM_READY = 60;
 const PROGRESS_AT_LOAD = 80;
 
@@ -74,6 +75,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   private committedOnce = false;
   private historyReset = false;
   private isolatedContextId: number | null = null;
+  /** A main-frame load is under way: from its request (or the app's command) to its end. */
+  private navigationInFlight = false;
   private layers: LayerState = NO_LAYERS;
   private layerScriptId: string | null = null;
   private layerUpdates: Promise<void> = Promise.resolve();
@@ -121,7 +124,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
 
   async loadRequest(request: PageRequest): Promise<void> {
     if (this.destroyed || !this.sessionId) return;
+    await this.disarmGuard();
     this.intents.set(withoutFragment(request.url), { kind: 'app', headers: request.headers });
+    this.navigationInFlight = true;
     await this.send('Page.navigate', { url: request.url });
   }
 
@@ -149,7 +154,10 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     if (this.destroyed || !this.sessionId) return;
     const history = await this.send('Page.getNavigationHistory');
     const previous = this.previousEntry(history);
-    if (previous) await this.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+    if (!previous) return;
+    await this.disarmGuard();
+    this.navigationInFlight = true;
+    await this.send('Page.navigateToHistoryEntry', { entryId: previous.id });
   }
 
   // ---- MountedWebView ----
@@ -323,15 +331,35 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     this.intents.delete(withoutFragment(url));
     if (this.decide(url) === NavigationDecision.Allow && early) {
       this.intents.set(withoutFragment(url), { kind: 'page-decided' });
+      this.navigationInFlight = true;
       this.fire('Page.navigate', referrer ? { url, referrer } : { url });
     }
+  }
+
+  /**
+   * Before a load of the app's own: the interceptor goes off from that load's answer until its
+   * document commits, and the page on show must not start navigations it would miss meanwhile.
+   * (Commands to the page wait while a load of its frame is paused, so this cannot be done
+   * at the answer.)
+   */
+  private async disarmGuard(): Promise<void> {
+    const contextId = this.isolatedContextId;
+    if (contextId === null || this.destroyed) return;
+    await this.connection
+      .send(
+        'Runtime.evaluate',
+        { expression: DISARM_GUARD_SCRIPT, contextId },
+        this.sessionId ?? undefined,
+      )
+      .catch(() => undefined /* the document is gone already */);
   }
 
   /** Tells the current document's guard that the interceptor decides from now on. */
   private armGuard(): void {
     void this.env.browser.whenIntercepting().then((on) => {
       const contextId = this.isolatedContextId;
-      if (!on || contextId === null || this.destroyed) return;
+      // A load under way would turn the interceptor off again before its commit.
+      if (!on || contextId === null || this.destroyed || this.navigationInFlight) return;
       this.connection
         .send(
           'Runtime.evaluate',
@@ -359,8 +387,16 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     );
   }
 
+  /** The page stays on its document, whose guard the navigation it started had disarmed. */
+  private cancelled(requestId: string): void {
+    this.env.browser.abortRequest(requestId);
+    this.navigationInFlight = false;
+    this.armGuard();
+  }
+
   private onMainFrameRequest(paused: PausedDocument): void {
     const browser = this.env.browser;
+    this.navigationInFlight = true;
     const chainKey = paused.requestId;
     const url = paused.request.url + (paused.request.urlFragment ?? '');
     if (paused.redirectedRequestId !== undefined) {
@@ -369,7 +405,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       this.chains.delete(paused.redirectedRequestId);
       if (origin) this.chains.set(chainKey, origin);
       if (origin === 'page' && this.decide(url) === NavigationDecision.Cancel) {
-        browser.abortRequest(paused.requestId);
+        this.cancelled(paused.requestId);
       } else {
         browser.continueRequest(paused.requestId);
       }
@@ -380,8 +416,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     this.intents.delete(key);
     if (intent?.kind === 'page') {
       this.chains.set(chainKey, 'page');
-      if (this.decide(intent.url) === NavigationDecision.Cancel)
-        browser.abortRequest(paused.requestId);
+      if (this.decide(intent.url) === NavigationDecision.Cancel) this.cancelled(paused.requestId);
       else browser.continueRequest(paused.requestId);
     } else if (intent?.kind === 'page-decided') {
       this.chains.set(chainKey, 'page');
@@ -450,6 +485,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }): void {
     const frame = p.frame;
     if (frame.parentId !== undefined || frame.id !== this.mainFrameId) return;
+    this.navigationInFlight = false;
     this.env.browser.startIntercepting();
     this.armGuard();
     const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
@@ -468,7 +504,10 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
 
   private onFrameStoppedLoading(p: { frameId: string }): void {
     if (p.frameId !== this.mainFrameId) return;
+    this.navigationInFlight = false;
     this.env.browser.startIntercepting();
+    // A load that ended without a new document (204, download, error) leaves this one shown.
+    this.armGuard();
     if (!this.loading) return;
     if (!this.historyReset) {
       // The blank page the target was created on must not be a step of the back button.

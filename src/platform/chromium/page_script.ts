@@ -80,7 +80,7 @@ export function pageScript(logoDataUrl: string): string {
 if (globalThis.__appLayers) return;
 const C = ${constants};
 const report = (message) => { try { globalThis[C.binding](JSON.stringify(message)); } catch (e) {} };
-if (window !== window.top) { globalThis.__appLayers = { show() {}, arm() {} }; return; }
+if (window !== window.top) { globalThis.__appLayers = { show() {}, arm() {}, disarm() {} }; return; }
 
 // Until the app says its interceptor is on for this document, web navigations that the page
 // starts (a script or a meta refresh right at load) are turned away and reported, to be
@@ -95,7 +95,13 @@ if (globalThis.navigation) {
     if (/^https?:/i.test(url)) {
       if (event.navigationType === 'traverse' || event.destination.sameDocument) return;
       const workerMayAnswer = !!(navigator.serviceWorker && navigator.serviceWorker.controller) && event.formData === null;
-      if (armed && !workerMayAnswer) return;
+      if (armed && !workerMayAnswer) {
+        // The interceptor decides this one; once its answer is in, the interceptor goes off
+        // until the next document commits, so until the app arms the guard again it takes
+        // over whatever else this document starts.
+        armed = false;
+        return;
+      }
       event.preventDefault();
       report({ type: 'navigate', url, early: true, referrer: location.href });
       return;
@@ -233,6 +239,7 @@ if (document.documentElement) watcher.observe(document.documentElement, { childL
 globalThis.__appLayers = {
   show(next) { state = next; render(); return true; },
   arm() { armed = true; },
+  disarm() { armed = false; },
   // What the window shows of the layers, for checks from the app's side.
   probe() {
     const spinner = root.querySelector('.spinner');
