@@ -22,10 +22,31 @@ export class BareEngine implements LoadDriver {
     return this.chromium.connection;
   }
 
-  static async start(hostRules: string | null, spkiHashes: readonly string[]): Promise<BareEngine> {
+  /**
+   * With `fetch`, the browser-wide interceptor stays on for every document request (both
+   * stages) and lets each go on at once: what interception costs by being on at all.
+   */
+  static async start(
+    hostRules: string | null,
+    spkiHashes: readonly string[],
+    options: { fetch?: boolean } = {},
+  ): Promise<BareEngine> {
     const profile = engineProfile(hostRules, spkiHashes);
     const chromium = await launchChromium(profile.options);
     const c = chromium.connection;
+    if (options.fetch) {
+      c.on('Fetch.requestPaused', (p: { requestId: string; responseStatusCode?: number }) => {
+        const method =
+          p.responseStatusCode === undefined ? 'Fetch.continueRequest' : 'Fetch.continueResponse';
+        c.send(method, { requestId: p.requestId }).catch(() => {});
+      });
+      await c.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+          { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+        ],
+      });
+    }
     const { targetId } = await c.send('Target.createTarget', { url: 'about:blank' });
     const { sessionId } = await c.send('Target.attachToTarget', { targetId, flatten: true });
     await c.send('Page.enable', {}, sessionId);

@@ -10,21 +10,21 @@ import { interleave, type BenchResult, type Row } from './stats';
 type Way = 'appLoad' | 'pageNavigation';
 
 const CASES: { label: string; latency: boolean; way: Way; goal: number; rounds: number }[] = [
-  { label: 'loopback, app load', latency: false, way: 'appLoad', goal: 1.05, rounds: 15 },
+  { label: 'loopback, app load', latency: false, way: 'appLoad', goal: 1.05, rounds: 30 },
   {
     label: 'loopback, page navigation',
     latency: false,
     way: 'pageNavigation',
     goal: 1.05,
-    rounds: 15,
+    rounds: 30,
   },
-  { label: '20–40 ms, app load', latency: true, way: 'appLoad', goal: 1.02, rounds: 10 },
+  { label: '20–40 ms, app load', latency: true, way: 'appLoad', goal: 1.02, rounds: 12 },
   {
     label: '20–40 ms, page navigation',
     latency: true,
     way: 'pageNavigation',
     goal: 1.02,
-    rounds: 10,
+    rounds: 12,
   },
 ];
 

@@ -5,6 +5,11 @@ import { printTable, saveResult, type BenchResult } from './stats';
 
 type Bench = () => Promise<BenchResult>;
 
+/** Run only when named: studies behind a benchmark's figure rather than figures of their own. */
+const STUDIES: Record<string, () => Promise<Bench>> = {
+  'page-load-parts': async () => (await import('./page_load_parts')).run,
+};
+
 const BENCHMARKS: Record<string, () => Promise<Bench>> = {
   'page-load': async () => (await import('./page_load')).run,
   'cold-start': async () => (await import('./cold_start')).run,
@@ -34,9 +39,11 @@ async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const names = wanted.length ? wanted : Object.keys(BENCHMARKS);
   for (const name of names) {
-    const load = BENCHMARKS[name];
-    if (!load)
-      throw new Error(`Unknown benchmark ${name}; known: ${Object.keys(BENCHMARKS).join(', ')}`);
+    const load = BENCHMARKS[name] ?? STUDIES[name];
+    if (!load) {
+      const known = [...Object.keys(BENCHMARKS), ...Object.keys(STUDIES)].join(', ');
+      throw new Error(`Unknown benchmark ${name}; known: ${known}`);
+    }
     const result = await (await load())();
     printTable(result);
     saveResult(result, machine());
