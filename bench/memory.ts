@@ -201,8 +201,10 @@ export async function run(): Promise<BenchResult> {
     const [appShop, bareShop] = await Promise.all([tourShop(steps), tourShop(steps)]);
     try {
       // Side by side: both tours meet the same state of the machine.
-      const [app, bare] = await Promise.all([appTour(appShop), bareTour(bareShop)]);
-      return { app, bare };
+      const [app, bare] = await Promise.allSettled([appTour(appShop), bareTour(bareShop)]);
+      if (app.status === 'rejected') throw app.reason;
+      if (bare.status === 'rejected') throw bare.reason;
+      return { app: app.value, bare: bare.value };
     } finally {
       await Promise.all([appShop.shop.close(), bareShop.shop.close()]);
     }
@@ -212,7 +214,12 @@ export async function run(): Promise<BenchResult> {
   // Pairs run several at a time to keep the benchmark within its two minutes.
   while (rounds.length < ROUNDS) {
     const batch = Math.min(PARALLEL, ROUNDS - rounds.length);
-    rounds.push(...(await Promise.all(Array.from({ length: batch }, () => pair()))));
+    // Every pair ends (and cleans up after itself) before a failure of one is thrown.
+    const settled = await Promise.allSettled(Array.from({ length: batch }, () => pair()));
+    for (const outcome of settled) {
+      if (outcome.status === 'rejected') throw outcome.reason;
+      rounds.push(outcome.value);
+    }
   }
   const row = (label: string, pick: (r: TourResult) => number, note?: string): Row => ({
     case: label,
