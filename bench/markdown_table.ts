@@ -18,6 +18,11 @@ for (const result of Object.values(all.benchmarks) as BenchResult[]) {
       `| ${row.case} | ${span(row.app)} ${row.unit} | ${span(row.baseline)} ${row.unit} | ${span(row.ratio)}× | ${goal} | ${row.note ?? ''} |`,
     );
   }
+  const extra = result.extra as { largestModules?: { module: string; KiB: number }[] } | undefined;
+  if (extra?.largestModules?.length) {
+    lines.push('', 'Largest modules (minified JavaScript):', '');
+    for (const m of extra.largestModules) lines.push(`- ${m.module}: ${m.KiB} KiB`);
+  }
   lines.push('');
 }
 process.stdout.write(`${lines.join('\n')}\n`);
