@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../platform/native/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenEnvironmentContext } from '../controllers/webview_controller/ScreenContext';

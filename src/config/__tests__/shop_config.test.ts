@@ -1,3 +1,4 @@
+import { readBuiltShopConfig } from '../built_shop_config';
 import { parseShopConfig, ShopConfigError } from '../shop_config';
 import shopConfig from '../../../shop.config.json';
 import { createNavigationRules } from '../../controllers/webview_controller/navigation_rules';
@@ -70,5 +71,19 @@ describe('shop configuration', () => {
 
   it('refuses something that is no object', () => {
     expect(problemsOf(null)).toEqual([expect.stringMatching(/^\(root\): /)]);
+  });
+});
+
+describe('shop configuration embedded in a build', () => {
+  it('is taken as the build checked it', () => {
+    expect(readBuiltShopConfig(valid)).toEqual(valid);
+  });
+
+  it.each<[unknown, RegExp]>([
+    [undefined, /\(root\): missing/],
+    [{ ...valid, homeUrl: 7 }, /homeUrl: must be a string/],
+    [{ ...valid, bankDomains: 'x.test' }, /bankDomains: must be a list/],
+  ])('refuses a damaged block, naming the field', (value, expected) => {
+    expect(() => readBuiltShopConfig(value)).toThrow(expected);
   });
 });

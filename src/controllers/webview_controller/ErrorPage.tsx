@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from '../../platform/native/paper';
 
 import { errorPageLayout } from './layout';
 import type { ErrorPageContent } from './screen_description';

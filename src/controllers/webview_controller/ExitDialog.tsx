@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from '../../platform/native/paper';
 
 import { exitDialogLayout } from './layout';
 import type { ExitDialogDescription } from './screen_description';

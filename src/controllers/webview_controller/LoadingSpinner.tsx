@@ -1,4 +1,4 @@
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../../platform/native/paper';
 
 import { splashLayout } from './layout';
 

@@ -1,11 +1,13 @@
 import { Hct } from '@material/material-color-utilities';
 import { act, render } from '@testing-library/react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { MD3LightTheme } from '../../platform/native/paper';
 
 import { SEED_COLOR } from '../../controllers/webview_controller/layout';
 import { fakePage, fakeWebViews } from '../../platform/native/web_view/__tests__/fake_web_view';
 import { createPlatform, HOME, testShop } from '../../test_support/screen_fixture';
 import { createAppTheme } from '../app_theme';
+import { generateThemeColors } from '../theme_colors';
+import { GENERATED_THEME_COLORS } from '../theme_colors.generated';
 import { AppRoot } from '../AppRoot';
 import { createApp } from '../create_app';
 
@@ -28,6 +30,11 @@ describe('the theme', () => {
     expect(Math.round(primary.tone)).toBe(40);
     expect(Math.round(Hct.fromInt(argb(colors.primaryContainer)).tone)).toBe(90);
     expect(colors.primary).not.toBe(MD3LightTheme.colors.primary);
+  });
+
+  it('is the scheme the colour utilities generate today (else run npm run generate:theme)', () => {
+    expect(GENERATED_THEME_COLORS).toEqual(generateThemeColors(SEED_COLOR));
+    expect(() => createAppTheme(0xff2196f3)).toThrow(/generated for seed 0xff673ab7/);
   });
 });
 

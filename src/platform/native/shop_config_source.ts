@@ -1,8 +1,9 @@
 import Constants from 'expo-constants';
 
-import { parseShopConfig, type ShopConfig } from '../../config/shop_config';
+import { readBuiltShopConfig } from '../../config/built_shop_config';
+import type { ShopConfig } from '../../config/shop_config';
 
-/** The shop settings that app.config.ts put into the app's manifest at build time. */
+/** The shop settings that app.config.ts checked and put into the app's manifest at build time. */
 export function readShopConfig(): ShopConfig {
-  return parseShopConfig(Constants.expoConfig?.extra?.shop);
+  return readBuiltShopConfig(Constants.expoConfig?.extra?.shop);
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '../../../platform/native/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApp } from '../../../main/create_app';
