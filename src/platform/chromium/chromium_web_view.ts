@@ -390,6 +390,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   /** The page stays on its document, whose guard the navigation it started had disarmed. */
   private cancelled(requestId: string): void {
     this.env.browser.abortRequest(requestId);
+    // An aborted request has no response stage that would end its chain.
+    this.chains.delete(requestId);
     this.navigationInFlight = false;
     this.armGuard();
   }
