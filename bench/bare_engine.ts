@@ -4,6 +4,18 @@ import { launchChromium, type RunningChromium } from '../src/platform/chromium/l
 import { engineProfile } from './engine_options';
 import type { LoadDriver } from './load_driver';
 
+/** Attaches to the page a freshly started Chromium opened by itself; resolves its session. */
+export async function attachToFirstPage(c: CdpConnection): Promise<string> {
+  const { targetInfos } = await c.send('Target.getTargets');
+  const page = (targetInfos as { targetId: string; type: string }[]).find((t) => t.type === 'page');
+  if (!page) throw new Error('The bare engine opened no page');
+  const { sessionId } = await c.send('Target.attachToTarget', {
+    targetId: page.targetId,
+    flatten: true,
+  });
+  return sessionId as string;
+}
+
 export class BareEngine implements LoadDriver {
   private stopped: (() => void) | null = null;
 

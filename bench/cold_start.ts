@@ -11,6 +11,7 @@ import { AppProcess } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
 import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
 import { launchChromium } from '../src/platform/chromium/launch_chromium';
+import { attachToFirstPage } from './bare_engine';
 import { engineProfile } from './engine_options';
 import { summarise, type BenchResult, type Row } from './stats';
 
@@ -60,15 +61,7 @@ async function bareStart(
   const chromium = await launchChromium(profile.options);
   try {
     const c = chromium.connection;
-    const { targetInfos } = await c.send('Target.getTargets');
-    const page = (targetInfos as { targetId: string; type: string }[]).find(
-      (t) => t.type === 'page',
-    );
-    if (!page) throw new Error('The bare engine opened no page');
-    const { sessionId } = await c.send('Target.attachToTarget', {
-      targetId: page.targetId,
-      flatten: true,
-    });
+    const sessionId = await attachToFirstPage(c);
     await until({
       send: (method, params = {}) => c.send(method, params, sessionId),
       on: (method, listener) =>
