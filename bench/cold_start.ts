@@ -1,5 +1,5 @@
 // Cold start of the desktop runtime against the bare engine started with the same flags.
-// App: from spawning `tsx desktop/main.ts` to its "state: splash" line (the splash drawn) and to
+// App: from spawning the runtime as `npm start` runs it (scripts/run-desktop.js) to its "state: splash" line (the splash drawn) and to
 // its "state: site" line (the first load of the home page stopped, the splash gone).
 // Bare engine: from spawning Chromium to a frame drawn of its first about:blank page (two
 // animation frames), and, in a start of its own, to the load stop of the same home page.

@@ -84,7 +84,7 @@ function sampler(marker: string, tour: TourShop) {
   const take = () => {
     const processes = processesWith(marker);
     const chromium = processes.filter((p) => !isNode(p));
-    // The runtime is the largest Node process; tsx's launcher in front of it is left out.
+    // The runtime is the largest Node process of the app.
     const node = processes.filter(isNode);
     const runtime = node.reduce((max, p) => Math.max(max, p.rssKiB), 0) / 1024;
     samples.push({ step: tour.step, node: runtime, chromium: sumMiB(chromium) });

@@ -18,11 +18,7 @@ export function quoteExecArgument(argument: string): string {
 }
 
 export function desktopEntry(projectDir: string, nodePath: string): string {
-  const exec = [
-    nodePath,
-    join(projectDir, 'node_modules/tsx/dist/cli.mjs'),
-    join(projectDir, 'desktop/main.ts'),
-  ]
+  const exec = [nodePath, join(projectDir, 'scripts/run-desktop.js')]
     .map(quoteExecArgument)
     .join(' ');
   return [

@@ -33,9 +33,7 @@ describe('registerScheme', () => {
     expect(result.desktopFile).toBe(join(dir, 'data', 'applications', DESKTOP_FILE_NAME));
     const entry = readFileSync(result.desktopFile, 'utf8');
     expect(entry).toContain('MimeType=x-scheme-handler/myapp;');
-    expect(entry).toContain(
-      'Exec=/usr/bin/node "/opt/shop app/node_modules/tsx/dist/cli.mjs" "/opt/shop app/desktop/main.ts" %u',
-    );
+    expect(entry).toContain('Exec=/usr/bin/node "/opt/shop app/scripts/run-desktop.js" %u');
     expect(readFileSync(calls, 'utf8')).toBe(
       `default ${DESKTOP_FILE_NAME} x-scheme-handler/myapp\n`,
     );

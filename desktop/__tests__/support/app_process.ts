@@ -2,8 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 const PROJECT_DIR = join(__dirname, '..', '..', '..');
-const TSX = join(PROJECT_DIR, 'node_modules', '.bin', 'tsx');
-const MAIN = join(PROJECT_DIR, 'desktop', 'main.ts');
+// The program `npm start` runs, without npm in front of it.
+const LAUNCHER = join(PROJECT_DIR, 'scripts', 'run-desktop.js');
 
 export const DEFAULT_WAIT_MS = 20_000;
 
@@ -110,9 +110,9 @@ export class AppProcess {
     child.stdin?.on('error', () => {}); // a runtime that exited first closes its end
   }
 
-  /** Starts `tsx desktop/main.ts` with `args` in a process group of its own. */
+  /** Starts the desktop runtime with `args` in a process group of its own. */
   static start(args: readonly string[], env: Record<string, string> = {}): AppProcess {
-    const child = spawn(TSX, [MAIN, ...args], {
+    const child = spawn(process.execPath, [LAUNCHER, ...args], {
       cwd: PROJECT_DIR,
       env: { ...process.env, ...env },
       stdio: ['pipe', 'pipe', 'pipe'],
