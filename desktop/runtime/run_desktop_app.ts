@@ -23,7 +23,7 @@ import { writeProfilePreferences } from '../../src/platform/chromium/profile_pre
 import type { ErrorReporter } from '../../src/platform/error_reporter';
 import { errorText } from '../../src/platform/error_reporter';
 import type { CliOptions } from '../cli';
-import { startDemoShop, type DemoShop } from '../demo-shop/server';
+import type { DemoShop } from '../demo-shop/server';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
 import { claimSingleInstance } from '../services/single_instance';
@@ -117,6 +117,8 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     const spkiHashes: string[] = [];
     let demo: DemoShop | null = null;
     if (options.configPath === null) {
+      // Loaded only for the demo: its certificate library alone takes a tenth of a second.
+      const { startDemoShop } = await import('../demo-shop/server');
       demo = await startDemoShop();
       const shop = demo;
       cleanups.push(() => shop.close());
