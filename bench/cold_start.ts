@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AppProcess } from '../desktop/__tests__/support/app_process';
+import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
 import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
 import { launchChromium } from '../src/platform/chromium/launch_chromium';
@@ -20,19 +20,7 @@ const WARMUP = 1;
 
 async function appStart(shop: DemoShop, configPath: string): Promise<[number, number]> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-app-bench-'));
-  const args = [
-    '--headless',
-    '--trace',
-    '--external',
-    'print',
-    '--profile',
-    join(dir, 'profile'),
-    '--config',
-    configPath,
-    '--trust-cert',
-    shop.certPath,
-    ...[...shop.hostMap].flatMap(([host, address]) => ['--map-host', `${host}=${address}`]),
-  ];
+  const args = ['--trace', ...shopRuntimeArgs(shop, join(dir, 'profile'), configPath)];
   const start = performance.now();
   const app = AppProcess.start(args);
   try {

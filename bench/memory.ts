@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AppProcess } from '../desktop/__tests__/support/app_process';
+import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
 import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
 import { launchChromium } from '../src/platform/chromium/launch_chromium';
@@ -123,10 +123,6 @@ function resultOf(samples: readonly Sample[]): TourResult {
   };
 }
 
-function hostArgs(shop: DemoShop): string[] {
-  return [...shop.hostMap].flatMap(([host, address]) => ['--map-host', `${host}=${address}`]);
-}
-
 /** The desktop runtime takes the tour from its own home page load. */
 async function appTour(tour: TourShop): Promise<TourResult> {
   const dir = mkdtempSync(join(tmpdir(), 'shop-app-bench-'));
@@ -134,18 +130,7 @@ async function appTour(tour: TourShop): Promise<TourResult> {
   writeFileSync(configPath, JSON.stringify(tour.shop.config));
   const end = tourEnd(tour);
   const watch = sampler(dir, tour);
-  const app = AppProcess.start([
-    '--headless',
-    '--external',
-    'print',
-    '--profile',
-    join(dir, 'profile'),
-    '--config',
-    configPath,
-    '--trust-cert',
-    tour.shop.certPath,
-    ...hostArgs(tour.shop),
-  ]);
+  const app = AppProcess.start(shopRuntimeArgs(tour.shop, join(dir, 'profile'), configPath));
   try {
     const stalledAt = await end;
     watch.stop();

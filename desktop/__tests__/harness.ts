@@ -8,7 +8,7 @@ import {
   type DemoRequest,
   type DemoShop,
 } from '../demo-shop/server';
-import { AppProcess, DEFAULT_WAIT_MS } from './support/app_process';
+import { AppProcess, DEFAULT_WAIT_MS, shopRuntimeArgs } from './support/app_process';
 import { startDnsResponder, type DnsMode, type DnsResponder } from './support/dns_responder';
 import { isPilotRequest, Pilot, PILOT_SCRIPT } from './support/pilot';
 import { acquireRuntimeSlot } from './support/runtime_slots';
@@ -91,17 +91,8 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   const configPath = join(dir, 'shop.config.json');
   await writeFile(configPath, JSON.stringify(shop.config, null, 2));
   const args = [
-    '--headless',
-    '--external',
-    'print',
     '--trace',
-    '--profile',
-    join(dir, 'profile'),
-    '--config',
-    configPath,
-    '--trust-cert',
-    shop.certPath,
-    ...[...shop.hostMap].flatMap(([host, address]) => ['--map-host', `${host}=${address}`]),
+    ...shopRuntimeArgs(shop, join(dir, 'profile'), configPath),
     ...(dns ? ['--dns-server', dns.address] : []),
     ...(options.extraArgs ?? []),
   ];

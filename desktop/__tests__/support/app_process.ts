@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
+import type { DemoShop } from '../../demo-shop/server';
+
 const PROJECT_DIR = join(__dirname, '..', '..', '..');
 // The program `npm start` runs, without npm in front of it.
 const LAUNCHER = join(PROJECT_DIR, 'scripts', 'run-desktop.js');
@@ -85,6 +87,29 @@ export class LineStream {
       this.listeners.add(listener);
     });
   }
+}
+
+/**
+ * The command line of a headless runtime that shows `shop` as its configuration says, trusts its
+ * certificate and resolves only its hosts, and prints its hand-offs instead of opening them.
+ */
+export function shopRuntimeArgs(
+  shop: Pick<DemoShop, 'certPath' | 'hostMap'>,
+  profileDir: string,
+  configPath: string,
+): string[] {
+  return [
+    '--headless',
+    '--external',
+    'print',
+    '--profile',
+    profileDir,
+    '--config',
+    configPath,
+    '--trust-cert',
+    shop.certPath,
+    ...[...shop.hostMap].flatMap(([host, address]) => ['--map-host', `${host}=${address}`]),
+  ];
 }
 
 export type VisibleState = 'splash' | 'spinner' | 'site' | 'error' | 'exit-dialog';
