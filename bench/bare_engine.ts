@@ -2,7 +2,7 @@
 import type { CdpConnection } from '../src/platform/chromium/cdp_connection';
 import { launchChromium, type RunningChromium } from '../src/platform/chromium/launch_chromium';
 import { engineProfile } from './engine_options';
-import type { LoadDriver } from './load_driver';
+import { LoadStops, type LoadDriver } from './load_driver';
 
 /** Attaches to the page a freshly started Chromium opened by itself; resolves its session. */
 export async function attachToFirstPage(c: CdpConnection): Promise<string> {
@@ -17,7 +17,7 @@ export async function attachToFirstPage(c: CdpConnection): Promise<string> {
 }
 
 export class BareEngine implements LoadDriver {
-  private stopped: (() => void) | null = null;
+  private readonly stops = new LoadStops();
 
   private constructor(
     readonly chromium: RunningChromium,
@@ -26,7 +26,7 @@ export class BareEngine implements LoadDriver {
     private readonly removeProfile: () => void,
   ) {
     this.connection.on('Page.frameStoppedLoading', (p, session) => {
-      if (session === this.sessionId && p.frameId === this.mainFrameId) this.stopped?.();
+      if (session === this.sessionId && p.frameId === this.mainFrameId) this.stops.stopped();
     });
   }
 
@@ -66,24 +66,14 @@ export class BareEngine implements LoadDriver {
     return new BareEngine(chromium, sessionId, frameTree.frame.id, profile.remove);
   }
 
-  /** Resolves at the main frame's next load stop. */
-  private nextStop(): Promise<void> {
-    return new Promise((resolve) => {
-      this.stopped = () => {
-        this.stopped = null;
-        resolve();
-      };
-    });
-  }
-
   async appLoad(url: string): Promise<void> {
-    const stop = this.nextStop();
+    const stop = this.stops.next();
     await this.connection.send('Page.navigate', { url }, this.sessionId);
     await stop;
   }
 
   async pageNavigation(url: string): Promise<void> {
-    const stop = this.nextStop();
+    const stop = this.stops.next();
     await this.connection.send(
       'Runtime.evaluate',
       { expression: `location.href = ${JSON.stringify(url)}` },

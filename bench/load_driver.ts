@@ -13,3 +13,22 @@ export async function timed(load: () => Promise<void>): Promise<number> {
   await load();
   return performance.now() - start;
 }
+
+/** The main frame's next load stop, for an engine that reports stops one at a time. */
+export class LoadStops {
+  private waiting: (() => void) | null = null;
+
+  /** Resolves at the next stop reported after this call. */
+  next(): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting = () => {
+        this.waiting = null;
+        resolve();
+      };
+    });
+  }
+
+  stopped(): void {
+    this.waiting?.();
+  }
+}

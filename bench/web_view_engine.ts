@@ -11,14 +11,14 @@ import { launchChromium, type RunningChromium } from '../src/platform/chromium/l
 import { pageScript } from '../src/platform/chromium/page_script';
 import { NavigationDecision } from '../src/platform/web_view';
 import { engineProfile, VIEWPORT } from './engine_options';
-import type { LoadDriver } from './load_driver';
+import { LoadStops, type LoadDriver } from './load_driver';
 
 const LOGO = path.join(__dirname, '..', 'assets', 'applogo.png');
 
 export class WebViewEngine implements LoadDriver {
   readonly errors: unknown[] = [];
   decided = 0;
-  private stopped: (() => void) | null = null;
+  private readonly stops = new LoadStops();
   private view: ChromiumWebView | null = null;
 
   private constructor(
@@ -37,7 +37,7 @@ export class WebViewEngine implements LoadDriver {
     const report = (error: unknown) => engine.errors.push(error);
     const browser = new ChromiumBrowser(chromium.connection, report);
     await browser.setUp();
-    const firstStop = engine.nextStop();
+    const firstStop = engine.stops.next();
     engine.view = new ChromiumWebView(
       {
         kind: 'web-view',
@@ -48,7 +48,7 @@ export class WebViewEngine implements LoadDriver {
           onCreated: () => {},
           onLoadStart: () => {},
           onLoadProgress: () => {},
-          onLoadStop: () => engine.stopped?.(),
+          onLoadStop: () => engine.stops.stopped(),
           onNavigationRequest: () => {
             engine.decided += 1;
             return NavigationDecision.Allow;
@@ -69,23 +69,14 @@ export class WebViewEngine implements LoadDriver {
     return engine;
   }
 
-  private nextStop(): Promise<void> {
-    return new Promise((resolve) => {
-      this.stopped = () => {
-        this.stopped = null;
-        resolve();
-      };
-    });
-  }
-
   async appLoad(url: string): Promise<void> {
-    const stop = this.nextStop();
+    const stop = this.stops.next();
     await this.view!.loadRequest({ url, headers: {} });
     await stop;
   }
 
   async pageNavigation(url: string): Promise<void> {
-    const stop = this.nextStop();
+    const stop = this.stops.next();
     await this.view!.evaluateJavascript(`location.href = ${JSON.stringify(url)}`);
     await stop;
   }
