@@ -7,10 +7,10 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
-import { parseShopConfig, type ShopConfig } from './src/config/shop_config';
-import { APP_SCHEME } from './src/main/payment_link';
-import { errorText } from './src/platform/error_reporter';
-import { webViewSettings } from './src/controllers/webview_controller/web_view_settings';
+import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
+import { APP_SCHEME } from './src/core/app/payment_link';
+import { errorText } from './src/core/ports/error_reporter';
+import { webViewSettings } from './src/core/ui/web_view_settings';
 
 const APP_NAME = 'MyApp';
 const APP_ID = 'com.example.myapp';

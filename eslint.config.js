@@ -1,30 +1,44 @@
+const { builtinModules } = require('node:module');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The core (every .ts file under src/) runs in both shells, so it never reaches for React,
-// React Native or the phone's adapters; those live in .tsx files and src/platform/native/.
-const frameworkFree = {
-  patterns: [
-    {
-      group: [
-        'react',
-        'react/*',
-        'react-native',
-        'react-native/*',
-        'react-native-*',
-        '@react-native*',
-        'expo',
-        'expo-*',
-      ],
-      message:
-        'Core .ts files stay framework-free; put React code in a .tsx file or src/platform/native/.',
-    },
-    {
-      group: ['**/platform/native', '**/platform/native/**'],
-      message: 'Core .ts files must not import the phone adapters.',
-    },
+// Each folder is one part of the app, and imports run one way: the shells (src/phone/,
+// desktop/) draw on the core (src/core/), never on each other; the core draws on nothing but
+// itself and plain libraries; the in-memory adapters (src/testing/) serve tests and the headless
+// demo only. docs/architecture.md draws the picture.
+const frameworks = [
+  'react',
+  'react/*',
+  'react-native',
+  'react-native/*',
+  'react-native-*',
+  '@react-native*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+];
+const nodeBuiltins = [...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
+const phone = ['**/src/phone', '**/src/phone/**', '**/phone/**'];
+const desktop = ['**/desktop/**', '../desktop', '../../desktop'];
+const testing = ['**/testing', '**/testing/**'];
+
+const restrict = (...rules) => ({
+  'no-restricted-imports': [
+    'error',
+    { patterns: rules.map(([group, message]) => ({ group, message })) },
   ],
+});
+
+// Built-in modules are matched by exact name, so that a folder such as ../util/ is not taken for
+// Node's util.
+const withoutNode = (rules) => {
+  const [level, options] = rules['no-restricted-imports'];
+  const message = 'The core runs on Hermes as well as Node: Node code belongs in desktop/.';
+  const paths = nodeBuiltins.map((name) => ({ name, message }));
+  return { 'no-restricted-imports': [level, { ...options, paths }] };
 };
+
+const notTesting = [testing, 'src/testing/ is for tests and the headless demo only.'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,9 +53,32 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.ts'],
-    ignores: ['src/platform/native/**'],
-    rules: { 'no-restricted-imports': ['error', frameworkFree] },
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/core/**/__tests__/**'],
+    rules: withoutNode(
+      restrict(
+        [frameworks, 'The core is framework-free: React and Expo code belongs in src/phone/.'],
+        [[...phone, ...desktop], 'The core imports only the core; the shells import it.'],
+        notTesting,
+      ),
+    ),
+  },
+  {
+    files: ['src/phone/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/phone/**/__tests__/**'],
+    rules: restrict(
+      [[...desktop, '**/engine/**'], 'The phone shell never imports the desktop runtime.'],
+      notTesting,
+    ),
+  },
+  {
+    files: ['desktop/**/*.ts'],
+    ignores: ['desktop/**/__tests__/**'],
+    rules: restrict(
+      [phone, 'The desktop runtime never imports the phone shell.'],
+      [frameworks, 'The desktop runtime has no React or Expo code.'],
+      notTesting,
+    ),
   },
   {
     files: ['scripts/**/*.js', '*.config.js', 'babel.config.js'],

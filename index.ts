@@ -3,11 +3,11 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager } from 'react-native';
 
-import { MyApp } from './src/main/MyApp';
-import { installGlobalErrorReporting } from './src/platform/native/error_reporter';
-import { registerNativeBindings } from './src/platform/native/native_bindings';
-import { holdNativeSplash } from './src/platform/native/native_splash';
-import { nativeServices } from './src/platform/native/native_services';
+import { MyApp } from './src/phone/MyApp';
+import { installGlobalErrorReporting } from './src/phone/services/error_reporter';
+import { registerNativeBindings } from './src/phone/services/native_bindings';
+import { holdNativeSplash } from './src/phone/services/native_splash';
+import { nativeServices } from './src/phone/services/native_services';
 
 // The app's layout stays left to right on Persian devices too; the exit dialog sets its own direction.
 I18nManager.allowRTL(false);

@@ -11,20 +11,12 @@ module.exports = {
     {
       ...node,
       displayName: 'core',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/src/platform/native/',
-        '<rootDir>/src/platform/chromium/',
-      ],
+      testMatch: ['<rootDir>/src/core/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       preset: 'jest-expo',
       displayName: 'app',
-      testMatch: [
-        '<rootDir>/src/**/__tests__/**/*.test.tsx',
-        '<rootDir>/src/platform/native/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/src/phone/**/__tests__/**/*.test.{ts,tsx}'],
       // jest-expo's list plus the Material colour utilities, which ship only as ES modules.
       transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map(
         (pattern, index) =>
@@ -36,10 +28,7 @@ module.exports = {
     {
       ...node,
       displayName: 'e2e',
-      testMatch: [
-        '<rootDir>/desktop/**/__tests__/**/*.test.ts',
-        '<rootDir>/src/platform/chromium/**/*.test.ts',
-      ],
+      testMatch: ['<rootDir>/desktop/**/__tests__/**/*.test.ts'],
     },
     {
       ...node,

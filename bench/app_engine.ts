@@ -4,16 +4,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ShopConfig } from '../src/config/shop_config';
-import { ScreenHost, type ScreenSurface } from '../src/controllers/webview_controller/screen_host';
-import type { WebViewContent } from '../src/controllers/webview_controller/screen_description';
-import { createApp, type PlatformServices } from '../src/main/create_app';
-import { AppPage } from '../src/platform/chromium/app_page';
-import { ChromiumBrowser } from '../src/platform/chromium/chromium_browser';
-import { ChromiumSurface } from '../src/platform/chromium/chromium_surface';
-import { launchChromium, type RunningChromium } from '../src/platform/chromium/launch_chromium';
-import { pageScript } from '../src/platform/chromium/page_script';
-import type { WebViewHandle } from '../src/platform/web_view';
+import type { ShopConfig } from '../src/core/config/shop_config';
+import { ScreenHost, type ScreenSurface } from '../src/core/ui/screen_host';
+import type { WebViewContent } from '../src/core/ui/screen_description';
+import { createApp } from '../src/core/app/create_app';
+import type { PlatformServices } from '../src/core/ports/platform_services';
+import { AppPage } from '../desktop/engine/app_page';
+import { ChromiumBrowser } from '../desktop/engine/chromium_browser';
+import { ChromiumSurface } from '../desktop/engine/chromium_surface';
+import { launchChromium, type RunningChromium } from '../desktop/engine/launch_chromium';
+import { pageScript } from '../desktop/engine/page_script';
+import type { WebViewHandle } from '../src/core/ports/web_view';
 import { engineProfile, VIEWPORT } from './engine_options';
 import type { LoadDriver } from './load_driver';
 

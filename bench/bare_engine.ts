@@ -1,6 +1,6 @@
 // The baseline: the same Chromium with the same flags, one page, no interception, no settings.
-import type { CdpConnection } from '../src/platform/chromium/cdp_connection';
-import { launchChromium, type RunningChromium } from '../src/platform/chromium/launch_chromium';
+import type { CdpConnection } from '../desktop/engine/cdp_connection';
+import { launchChromium, type RunningChromium } from '../desktop/engine/launch_chromium';
 import { engineProfile } from './engine_options';
 import { LoadStops, type LoadDriver } from './load_driver';
 

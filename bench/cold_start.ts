@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
 import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
-import { launchChromium } from '../src/platform/chromium/launch_chromium';
+import { launchChromium } from '../desktop/engine/launch_chromium';
 import { attachToFirstPage } from './bare_engine';
 import { engineProfile } from './engine_options';
 import { summarise, type BenchResult, type Row } from './stats';

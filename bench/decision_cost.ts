@@ -1,9 +1,10 @@
 // The navigation request handler's own cost: decision plus log line, with every effect stubbed.
 // Baseline: one scan of the same URL text (indexOf of a character it lacks), the least any
 // decision on the URL's full text has to do.
-import { createApp, type PlatformServices } from '../src/main/create_app';
-import { testShop } from '../src/test_support/screen_fixture';
-import type { WebViewHandle } from '../src/platform/web_view';
+import { createApp } from '../src/core/app/create_app';
+import type { PlatformServices } from '../src/core/ports/platform_services';
+import { testShop } from '../src/testing/screen_fixture';
+import type { WebViewHandle } from '../src/core/ports/web_view';
 import { interleave, type BenchResult, type Row } from './stats';
 
 const noop = () => {};

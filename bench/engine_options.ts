@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { webViewSettings } from '../src/controllers/webview_controller/web_view_settings';
-import { findChromium } from '../src/platform/chromium/find_chromium';
-import type { ChromiumLaunchOptions } from '../src/platform/chromium/launch_chromium';
+import { webViewSettings } from '../src/core/ui/web_view_settings';
+import { findChromium } from '../desktop/engine/find_chromium';
+import type { ChromiumLaunchOptions } from '../desktop/engine/launch_chromium';
 
 /** The desktop runtime's window: a phone-sized viewport. */
 export const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };

@@ -4,12 +4,12 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { webViewSettings } from '../src/controllers/webview_controller/web_view_settings';
-import { ChromiumBrowser } from '../src/platform/chromium/chromium_browser';
-import { ChromiumWebView } from '../src/platform/chromium/chromium_web_view';
-import { launchChromium, type RunningChromium } from '../src/platform/chromium/launch_chromium';
-import { pageScript } from '../src/platform/chromium/page_script';
-import { NavigationDecision } from '../src/platform/web_view';
+import { webViewSettings } from '../src/core/ui/web_view_settings';
+import { ChromiumBrowser } from '../desktop/engine/chromium_browser';
+import { ChromiumWebView } from '../desktop/engine/chromium_web_view';
+import { launchChromium, type RunningChromium } from '../desktop/engine/launch_chromium';
+import { pageScript } from '../desktop/engine/page_script';
+import { NavigationDecision } from '../src/core/ports/web_view';
 import { engineProfile, VIEWPORT } from './engine_options';
 import { LoadStops, type LoadDriver } from './load_driver';
 

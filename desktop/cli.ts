@@ -28,7 +28,7 @@ export const USAGE = `Usage: npm start -- [options] [myapp://link]
 
   --demo                  serve the bundled demo shop on loopback and use its configuration
                           (the default when no --config is given)
-  --config FILE           the shop configuration (same format as src/config/shop.config.json)
+  --config FILE           the shop configuration (same format as shop.config.json)
   --headless              no window (the default when there is no display)
   --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
   --profile DIR           where the web view keeps cookies, cache and storage

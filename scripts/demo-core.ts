@@ -1,12 +1,12 @@
 // A scripted visit of the shop on in-memory adapters: no engine, no network, a few seconds.
 // It prints every console log line and every visible state of the screen as it happens.
 import shopConfigJson from '../shop.config.json';
-import { parseShopConfig } from '../src/config/shop_config';
-import { ScreenHost } from '../src/controllers/webview_controller/screen_host';
-import { createApp } from '../src/main/create_app';
-import { errorText } from '../src/platform/error_reporter';
-import { createMemoryPlatform } from '../src/platform/memory/memory_platform';
-import { MemorySurface } from '../src/platform/memory/memory_surface';
+import { parseShopConfig } from '../src/core/config/shop_config';
+import { ScreenHost } from '../src/core/ui/screen_host';
+import { createApp } from '../src/core/app/create_app';
+import { errorText } from '../src/core/ports/error_reporter';
+import { createMemoryPlatform } from '../src/testing/memory_platform';
+import { MemorySurface } from '../src/testing/memory_surface';
 
 const config = parseShopConfig(shopConfigJson);
 const home = config.homeUrl;

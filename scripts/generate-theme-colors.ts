@@ -1,11 +1,11 @@
-// Writes src/main/theme_colors.generated.ts: the app's colour scheme, generated from its seed by
+// Writes src/core/ui/theme_colors.generated.ts: the app's colour scheme, generated from its seed by
 // the Material colour utilities once here rather than at every start of the phone app, which
 // keeps the utilities out of its bundle. A test fails when the file no longer matches.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { SEED_COLOR } from '../src/controllers/webview_controller/layout';
-import { generateThemeColors } from '../src/main/theme_colors';
+import { SEED_COLOR } from '../src/core/ui/tokens';
+import { generateThemeColors } from '../src/core/ui/theme_colors';
 
 export function themeColorsModule(): string {
   const colors = JSON.stringify(generateThemeColors(SEED_COLOR), null, 2);
@@ -18,7 +18,7 @@ export const GENERATED_THEME_COLORS = ${colors} as const;
 
 if (require.main === module) {
   writeFileSync(
-    join(__dirname, '..', 'src', 'main', 'theme_colors.generated.ts'),
+    join(__dirname, '..', 'src', 'core', 'ui', 'theme_colors.generated.ts'),
     themeColorsModule(),
   );
 }

@@ -1,5 +1,5 @@
-import type { LookupResult } from '../src/platform/host_lookup';
-import { createPlatform, HOME, mountScreen, settle } from '../src/test_support/screen_fixture';
+import type { LookupResult } from '../src/core/ports/host_lookup';
+import { createPlatform, HOME, mountScreen, settle } from '../src/testing/screen_fixture';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

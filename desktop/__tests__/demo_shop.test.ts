@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { X509Certificate } from 'node:crypto';
 
-import { parseShopConfig } from '../../src/config/shop_config';
+import { parseShopConfig } from '../../src/core/config/shop_config';
 import { startDemoShop, type DemoShop } from '../demo-shop/server';
 
 interface Answer {

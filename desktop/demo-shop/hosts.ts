@@ -1,4 +1,4 @@
-import type { ShopConfig } from '../../src/config/shop_config';
+import type { ShopConfig } from '../../src/core/config/shop_config';
 
 // Every host name the demo shop answers for. They live under the reserved ".test" domain, so they
 // never collide with a real site and resolve only through the runtime's host map.

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { ShopConfig } from '../../src/config/shop_config';
+import type { ShopConfig } from '../../src/core/config/shop_config';
 import { writeCertFile } from './cert_file';
 import { makeCertificate } from './certificate';
 import { DEMO_HOSTS, demoShopConfig } from './hosts';

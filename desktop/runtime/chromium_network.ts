@@ -1,7 +1,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import { errorText } from '../../src/platform/error_reporter';
+import { errorText } from '../../src/core/ports/error_reporter';
 import { StartupError } from './shop_config_file';
 
 /**

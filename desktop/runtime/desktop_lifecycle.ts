@@ -1,5 +1,5 @@
-import type { AppLifecycle, AppLifecycleState } from '../../src/platform/app_lifecycle';
-import type { Unsubscribe } from '../../src/platform/deep_link_source';
+import type { AppLifecycle, AppLifecycleState } from '../../src/core/ports/app_lifecycle';
+import type { Unsubscribe } from '../../src/core/ports/deep_link_source';
 
 /** The window's lifecycle: hidden or minimised is paused, shown again is resumed. */
 export class DesktopLifecycle implements AppLifecycle {

@@ -4,24 +4,20 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { ShopConfig } from '../../src/config/shop_config';
-import { ScreenHost } from '../../src/controllers/webview_controller/screen_host';
-import type { VisibleState } from '../../src/controllers/webview_controller/screen_description';
-import { webViewSettings } from '../../src/controllers/webview_controller/web_view_settings';
-import { createApp } from '../../src/main/create_app';
-import { AppPage } from '../../src/platform/chromium/app_page';
-import { ChromiumBrowser } from '../../src/platform/chromium/chromium_browser';
-import { ChromiumSurface } from '../../src/platform/chromium/chromium_surface';
-import { findChromium } from '../../src/platform/chromium/find_chromium';
-import {
-  killChromiumNow,
-  launchChromium,
-  type RunningChromium,
-} from '../../src/platform/chromium/launch_chromium';
-import { pageScript } from '../../src/platform/chromium/page_script';
-import { writeProfilePreferences } from '../../src/platform/chromium/profile_preferences';
-import type { ErrorReporter } from '../../src/platform/error_reporter';
-import { errorText } from '../../src/platform/error_reporter';
+import type { ShopConfig } from '../../src/core/config/shop_config';
+import { ScreenHost } from '../../src/core/ui/screen_host';
+import type { VisibleState } from '../../src/core/ui/screen_description';
+import { webViewSettings } from '../../src/core/ui/web_view_settings';
+import { createApp } from '../../src/core/app/create_app';
+import { AppPage } from '../engine/app_page';
+import { ChromiumBrowser } from '../engine/chromium_browser';
+import { ChromiumSurface } from '../engine/chromium_surface';
+import { findChromium } from '../engine/find_chromium';
+import { killChromiumNow, launchChromium, type RunningChromium } from '../engine/launch_chromium';
+import { pageScript } from '../engine/page_script';
+import { writeProfilePreferences } from '../engine/profile_preferences';
+import type { ErrorReporter } from '../../src/core/ports/error_reporter';
+import { errorText } from '../../src/core/ports/error_reporter';
 import type { CliOptions } from '../cli';
 import type { DemoShop } from '../demo-shop/server';
 import { InterfaceConnectivity } from '../services/connectivity';

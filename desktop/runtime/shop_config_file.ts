@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
-import { parseShopConfig, type ShopConfig } from '../../src/config/shop_config';
-import { errorText } from '../../src/platform/error_reporter';
+import { parseShopConfig, type ShopConfig } from '../../src/core/config/shop_config';
+import { errorText } from '../../src/core/ports/error_reporter';
 
 export class StartupError extends Error {
   constructor(message: string) {

@@ -1,6 +1,6 @@
 import { networkInterfaces, type NetworkInterfaceInfo } from 'node:os';
 
-import type { ConnectionKind, Connectivity } from '../../src/platform/connectivity';
+import type { ConnectionKind, Connectivity } from '../../src/core/ports/connectivity';
 
 type InterfaceTable = NodeJS.Dict<NetworkInterfaceInfo[]>;
 

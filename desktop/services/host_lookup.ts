@@ -1,7 +1,7 @@
 import { promises as dns } from 'node:dns';
 import { isIP } from 'node:net';
 
-import type { HostLookup, LookupResult } from '../../src/platform/host_lookup';
+import type { HostLookup, LookupResult } from '../../src/core/ports/host_lookup';
 
 export interface DesktopHostLookupOptions {
   /** Hosts the web view is told to resolve to a local address; every other host fails, as there. */

@@ -4,7 +4,7 @@ import { connect, createServer, type Server, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { DeepLinkSource } from '../../src/platform/deep_link_source';
+import type { DeepLinkSource } from '../../src/core/ports/deep_link_source';
 
 /** A deep-link source that also takes links from the app itself (the `link` command). */
 export interface DesktopDeepLinks extends DeepLinkSource {

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 
-import type { UrlLauncher } from '../../src/platform/url_launcher';
+import type { UrlLauncher } from '../../src/core/ports/url_launcher';
 
 /** How long an opener may run before it counts as having launched (some stay up with the browser). */
 const OPENER_GRACE_MS = 1500;

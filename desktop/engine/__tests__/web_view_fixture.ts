@@ -1,0 +1,266 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import { createServer as createSecureServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { makeCertificate } from '../../demo-shop/certificate';
+import { spkiHash } from '../../runtime/chromium_network';
+import { webViewSettings } from '../../../src/core/ui/web_view_settings';
+import { NavigationDecision, type WebViewEvents } from '../../../src/core/ports/web_view';
+import { ChromiumBrowser } from '../chromium_browser';
+import { ChromiumWebView } from '../chromium_web_view';
+import { findChromium } from '../find_chromium';
+import { launchChromium, type RunningChromium } from '../launch_chromium';
+import type { PageMessage } from '../layer_state';
+import { pageScript } from '../page_script';
+import { writeProfilePreferences } from '../profile_preferences';
+
+export interface Received {
+  readonly host: string;
+  readonly method: string;
+  readonly path: string;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: string;
+}
+
+export type WebViewEvent =
+  | { kind: 'created' }
+  | { kind: 'start' | 'stop'; url: string }
+  | { kind: 'progress'; value: number }
+  | { kind: 'navigation'; url: string };
+
+const WAIT_MS = 15000;
+
+/**
+ * Pages on `http://shop.test` and `http://other.test` (one loopback server) and one web view
+ * over a real Chromium, with every event it reported and every request the server received.
+ */
+export class WebViewFixture {
+  readonly events: WebViewEvent[] = [];
+  readonly errors: unknown[] = [];
+  crashes = 0;
+  /** The policy's answer for each URL; Allow unless it says otherwise. */
+  decide: (url: string) => NavigationDecision = () => NavigationDecision.Allow;
+  onNavigation: (url: string, view: ChromiumWebView) => void = () => undefined;
+  view!: ChromiumWebView;
+  private readonly waiters = new Set<() => void>();
+
+  private constructor(
+    readonly requests: Received[],
+    private readonly server: Server,
+    private readonly chromium: RunningChromium,
+    private readonly browser: ChromiumBrowser,
+    private readonly profile: string,
+  ) {}
+
+  /** `secure`: the pages are served over https (needed for service workers). */
+  static async start(options: { secure?: boolean } = {}): Promise<WebViewFixture> {
+    const requests: Received[] = [];
+    let notify = () => undefined as void;
+    const certificate = options.secure ? await makeCertificate(['shop.test', 'other.test']) : null;
+    const listener: RequestListener = (req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        requests.push({
+          host: (req.headers.host ?? '').replace(/:\d+$/, ''),
+          method: req.method ?? '',
+          path: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        notify();
+        route(req, res);
+      });
+    };
+    const server: Server = certificate
+      ? (createSecureServer(
+          { key: certificate.keyPem, cert: certificate.certPem },
+          listener,
+        ) as unknown as Server)
+      : createServer(listener);
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const profile = mkdtempSync(path.join(tmpdir(), 'web-view-test-'));
+    writeProfilePreferences(profile, webViewSettings);
+    const chromium = await launchChromium({
+      executable: findChromium(undefined),
+      userDataDir: profile,
+      headless: true,
+      userAgent: webViewSettings.userAgent,
+      windowSize: { width: 412, height: 860 },
+      hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP * ~NOTFOUND`,
+      trustedSpkiHashes: certificate ? [spkiHash(certificate.certPem)] : [],
+    });
+    const browser = new ChromiumBrowser(chromium.connection, (e) => fixture.errors.push(e));
+    const fixture: WebViewFixture = new WebViewFixture(
+      requests,
+      server,
+      chromium,
+      browser,
+      profile,
+    );
+    notify = () => fixture.wake();
+    await browser.setUp();
+    return fixture;
+  }
+
+  /** A new web view at `url`; resolves at its first load stop. */
+  async open(url: string): Promise<ChromiumWebView> {
+    this.events.length = 0;
+    const record = (event: WebViewEvent) => {
+      this.events.push(event);
+      this.wake();
+    };
+    const events: WebViewEvents = {
+      onCreated: () => record({ kind: 'created' }),
+      onLoadStart: (_h, u) => record({ kind: 'start', url: u }),
+      onLoadProgress: (_h, value) => record({ kind: 'progress', value }),
+      onLoadStop: (_h, u) => record({ kind: 'stop', url: u }),
+      onNavigationRequest: (handle, request) => {
+        record({ kind: 'navigation', url: request.url });
+        this.onNavigation(request.url, handle as ChromiumWebView);
+        return this.decide(request.url);
+      },
+    };
+    this.view = new ChromiumWebView(
+      {
+        kind: 'web-view',
+        initialRequest: { url, headers: {} },
+        settings: webViewSettings,
+        events,
+        overlay: 'none',
+      },
+      {
+        browser: this.browser,
+        pageScript: pageScript('data:,'),
+        viewport: { width: 412, height: 860, deviceScaleFactor: 1 },
+        headless: true,
+        report: (e) => this.errors.push(e),
+        onCrash: () => {
+          this.crashes += 1;
+          this.wake();
+        },
+        onPageMessage: (_v, _m: PageMessage) => undefined,
+      },
+    );
+    await this.until(() => this.stops().length > 0, `the first load of ${url}`);
+    return this.view;
+  }
+
+  stops(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'stop' ? [e.url] : []));
+  }
+
+  navigations(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'navigation' ? [e.url] : []));
+  }
+
+  requested(pathname: string): Received[] {
+    return this.requests.filter((r) => r.path === pathname);
+  }
+
+  /**
+   * Runs `source` in the page as if the user had just tapped (so popups are not blocked),
+   * and waits until `done` holds for what happened after.
+   */
+  async act(source: string, done: () => boolean, what: string): Promise<void> {
+    const result = await this.chromium.connection.send(
+      'Runtime.evaluate',
+      { expression: source, userGesture: true, awaitPromise: true },
+      this.view.devtoolsSession ?? undefined,
+    );
+    if (result.exceptionDetails) throw new Error(JSON.stringify(result.exceptionDetails));
+    await this.until(done, what);
+  }
+
+  until(condition: () => boolean, what: string): Promise<void> {
+    if (condition()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`Timed out waiting for ${what}; events: ${JSON.stringify(this.events)}`));
+      }, WAIT_MS);
+      const check = () => {
+        if (!condition()) return;
+        clearTimeout(timer);
+        this.waiters.delete(check);
+        resolve();
+      };
+      this.waiters.add(check);
+    });
+  }
+
+  /** The number of page targets Chromium has open. */
+  async pageCount(): Promise<number> {
+    const { targetInfos } = await this.chromium.connection.send('Target.getTargets');
+    return (targetInfos as { type: string }[]).filter((t) => t.type === 'page').length;
+  }
+
+  async close(): Promise<void> {
+    this.view?.destroy();
+    await this.chromium.close();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.server.closeAllConnections?.();
+    rmSync(this.profile, { recursive: true, force: true });
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+}
+
+function page(title: string, body = ''): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>${title}</title></head><body>${body}</body></html>`;
+}
+
+function route(req: IncomingMessage, res: import('node:http').ServerResponse): void {
+  const url = new URL(req.url ?? '/', 'http://shop.test');
+  const html = (body: string, status = 200) =>
+    res
+      .writeHead(status, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      })
+      .end(body);
+  switch (url.pathname) {
+    case '/redirect':
+      res.writeHead(302, { location: url.searchParams.get('to') ?? '/' }).end();
+      return;
+    case '/attachment':
+      res
+        .writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-disposition': 'attachment',
+        })
+        .end('secret file');
+      return;
+    case '/meta':
+      html(page('meta', '<meta http-equiv="refresh" content="0; url=/after-meta">'));
+      return;
+    case '/early':
+      html(page('early', '<script>location.replace("/early-target")</script>'));
+      return;
+    case '/sw.js':
+      res.writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' })
+        .end(`self.addEventListener('install', () => self.skipWaiting());
+self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
+self.addEventListener('fetch', (e) => {
+  if (new URL(e.request.url).pathname === '/from-worker') {
+    e.respondWith(new Response('<!doctype html><title>worker</title><p>from the worker</p>', { headers: { 'content-type': 'text/html' } }));
+  }
+});`);
+      return;
+    case '/framed':
+      html(page('framed', '<iframe src="http://other.test/inner"></iframe>'));
+      return;
+    case '/cached':
+      // May stay in the back/forward cache.
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page('cached'));
+      return;
+    default:
+      html(page(url.pathname, `<p>${url.pathname}</p>`));
+  }
+}

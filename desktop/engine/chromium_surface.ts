@@ -1,0 +1,152 @@
+import type { MountedWebView, ScreenSurface } from '../../src/core/ui/screen_host';
+import {
+  type ScreenDescription,
+  type VisibleState,
+  visibleState,
+  type WebViewContent,
+} from '../../src/core/ui/screen_description';
+import type { AppPage } from './app_page';
+import type { ChromiumBrowser } from './chromium_browser';
+import { ChromiumWebView, type Viewport } from './chromium_web_view';
+import { layerStateOf, type PageMessage } from './layer_state';
+
+export interface SurfaceOptions {
+  readonly browser: ChromiumBrowser;
+  readonly appPage: AppPage;
+  readonly pageScript: string;
+  readonly viewport: Viewport;
+  readonly headless: boolean;
+  readonly report: (error: unknown) => void;
+  /** The visible state changed and is now drawn in the window. */
+  onVisibleState?(state: VisibleState): void | Promise<void>;
+  onBack?(): void;
+  onVisibility?(hidden: boolean): void;
+  /** The web view's renderer died; the screen should get a new one. */
+  onCrash?(): void;
+}
+
+/**
+ * The window of the desktop runtime: at most one web view at a time above the app's own page,
+ * and the app's layers drawn into whichever of the two shows.
+ */
+export class ChromiumSurface implements ScreenSurface {
+  private webView: ChromiumWebView | null = null;
+  private last: ScreenDescription | null = null;
+  private shownState: VisibleState | null = null;
+  private drawing: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: SurfaceOptions) {
+    this.onAppPageMessage = this.onAppPageMessage.bind(this);
+  }
+
+  get currentWebView(): ChromiumWebView | null {
+    return this.webView;
+  }
+
+  createWebView(content: WebViewContent): MountedWebView {
+    const view = new ChromiumWebView(content, {
+      browser: this.options.browser,
+      pageScript: this.options.pageScript,
+      viewport: this.options.viewport,
+      headless: this.options.headless,
+      report: this.options.report,
+      onCrash: (crashed) => {
+        if (crashed === this.webView) this.options.onCrash?.();
+      },
+      onPageMessage: (from, message) => {
+        if (from === this.webView) this.onPageMessage(message);
+      },
+    });
+    this.webView = view;
+    return {
+      destroy: () => {
+        view.destroy();
+        if (this.webView === view) {
+          this.webView = null;
+          this.options.appPage.bringToFront();
+        }
+      },
+    };
+  }
+
+  draw(screen: ScreenDescription): void {
+    this.last = screen;
+    const layers = layerStateOf(screen);
+    const state = visibleState(screen);
+    const view = screen.content.kind === 'web-view' ? this.webView : null;
+    this.drawing = this.drawing.then(async () => {
+      try {
+        // The app's page mirrors the layers, so they show before the web view's page exists.
+        await Promise.all([this.options.appPage.showLayers(layers), view?.showLayers(layers)]);
+      } catch (error) {
+        this.options.report(error);
+      }
+      if (state !== this.shownState) {
+        this.shownState = state;
+        try {
+          await this.options.onVisibleState?.(state);
+        } catch (error) {
+          this.options.report(error);
+        }
+      }
+    });
+  }
+
+  /** Resolves once everything drawn so far is in the window. */
+  settled(): Promise<void> {
+    return this.drawing;
+  }
+
+  async screenshot(): Promise<Buffer | null> {
+    const view = this.last?.content.kind === 'web-view' ? this.webView : null;
+    // The web view's page is in front from its creation on; its first page shows the layers.
+    await view?.firstPageShown;
+    const shot = view ? await view.screenshot().catch(() => null) : null;
+    return shot ?? this.options.appPage.screenshot();
+  }
+
+  pressRetry(): boolean {
+    const content = this.last?.content;
+    if (content?.kind !== 'error-page') return false;
+    content.onRetry();
+    return true;
+  }
+
+  answerDialog(value: boolean | undefined): boolean {
+    const dialog = this.last?.exitDialog;
+    if (!dialog) return false;
+    dialog.onClose(value);
+    return true;
+  }
+
+  crashWebView(): boolean {
+    if (!this.webView) return false;
+    this.webView.crash();
+    return true;
+  }
+
+  /** Messages from the app's own page count only while it is what the window shows. */
+  onAppPageMessage(message: PageMessage): void {
+    if (this.webView && message.type === 'visibility') return;
+    this.onPageMessage(message);
+  }
+
+  private onPageMessage(message: PageMessage): void {
+    switch (message.type) {
+      case 'back':
+        this.options.onBack?.();
+        return;
+      case 'retry':
+        this.pressRetry();
+        return;
+      case 'dialog':
+        this.answerDialog(message.value ?? undefined);
+        return;
+      case 'visibility':
+        this.options.onVisibility?.(message.hidden);
+        return;
+      case 'navigate':
+        return;
+    }
+  }
+}

@@ -1,0 +1,74 @@
+import type { ScreenDescription } from '../../src/core/ui/screen_description';
+
+/** What the app draws above a page (or on its own page, for the error page), as plain data. */
+export interface LayerState {
+  readonly layer: 'splash' | 'spinner' | 'none' | 'error';
+  readonly error: { readonly message: string; readonly retryLabel: string } | null;
+  readonly dialog: {
+    readonly title: string;
+    readonly content: string;
+    readonly cancelLabel: string;
+    readonly confirmLabel: string;
+  } | null;
+}
+
+export const NO_LAYERS: LayerState = { layer: 'none', error: null, dialog: null };
+
+export function layerStateOf(screen: ScreenDescription): LayerState {
+  const dialog = screen.exitDialog
+    ? {
+        title: screen.exitDialog.title,
+        content: screen.exitDialog.content,
+        cancelLabel: screen.exitDialog.cancelLabel,
+        confirmLabel: screen.exitDialog.confirmLabel,
+      }
+    : null;
+  if (screen.content.kind === 'error-page') {
+    return {
+      layer: 'error',
+      error: { message: screen.content.message, retryLabel: screen.content.retryLabel },
+      dialog,
+    };
+  }
+  return { layer: screen.content.overlay, error: null, dialog };
+}
+
+/** Messages that the in-page script sends to the app through its binding. */
+export type PageMessage =
+  /** `early`: a web navigation turned away before the interceptor was on for the document. */
+  | {
+      readonly type: 'navigate';
+      readonly url: string;
+      readonly early?: boolean;
+      readonly referrer?: string;
+    }
+  | { readonly type: 'back' }
+  | { readonly type: 'retry' }
+  | { readonly type: 'dialog'; readonly value: boolean | null }
+  | { readonly type: 'visibility'; readonly hidden: boolean };
+
+export function parsePageMessage(payload: string): PageMessage | null {
+  try {
+    const message = JSON.parse(payload) as PageMessage;
+    switch (message?.type) {
+      case 'navigate':
+        return typeof message.url === 'string' &&
+          (message.referrer === undefined || typeof message.referrer === 'string')
+          ? message
+          : null;
+      case 'back':
+      case 'retry':
+        return message;
+      case 'dialog':
+        return message.value === true || message.value === false || message.value === null
+          ? message
+          : null;
+      case 'visibility':
+        return typeof message.hidden === 'boolean' ? message : null;
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,35 @@
+import type { ShopConfig } from '../config/shop_config';
+import { createNavigationRules } from '../screen/navigation_rules';
+import type { ScreenServices } from '../screen/screen_services';
+import { _WebappViewControllerState } from '../screen/webapp_view_controller_state';
+import type { PlatformServices } from '../ports/platform_services';
+import { _MyAppState } from './my_app_state';
+
+export interface AppStates {
+  readonly root: _MyAppState;
+  /** Creates the home screen's state for the `url` the root's build gives it. */
+  createScreen(url: string): _WebappViewControllerState;
+}
+
+/** Wires the root and the screen to one shell's services and one shop's configuration. */
+export function createApp(config: ShopConfig, platform: PlatformServices): AppStates {
+  const rules = createNavigationRules(config);
+  const screenServices: ScreenServices = {
+    launcher: platform.launcher,
+    connectivity: platform.connectivity,
+    hostLookup: platform.hostLookup,
+    lifecycle: platform.lifecycle,
+    log: platform.log,
+    reporter: platform.reporter,
+    rules,
+    lookupHost: config.lookupHost,
+  };
+  return {
+    root: new _MyAppState({
+      homeUrl: config.homeUrl,
+      deepLinks: platform.deepLinks,
+      log: platform.log,
+    }),
+    createScreen: (url) => new _WebappViewControllerState({ url }, screenServices),
+  };
+}

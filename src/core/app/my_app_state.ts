@@ -1,0 +1,62 @@
+import { SEED_COLOR, SUPPORTED_LOCALES, THEME_ANIMATION_MS } from '../ui/tokens';
+import { logLines } from '../screen/texts';
+import type { ConsoleLog } from '../ports/console_log';
+import type { DeepLinkSource } from '../ports/deep_link_source';
+import { errorText } from '../ports/error_reporter';
+import { Late } from '../util/late';
+import { isPaymentSuccess, parseLink } from './payment_link';
+
+/** What the root draws: the themed app frame with its one screen. */
+export interface AppFrameDescription {
+  readonly theme: { readonly useMaterial3: true; readonly seedColor: number };
+  readonly home: { readonly screen: 'WebappViewController'; readonly url: string };
+  readonly supportedLocales: readonly string[];
+  readonly themeAnimationDurationMs: number;
+}
+
+export interface MyAppServices {
+  readonly homeUrl: string;
+  readonly deepLinks: DeepLinkSource;
+  readonly log: ConsoleLog;
+}
+
+/** The root application's state: the app frame and the payment results that deep links report. */
+export class _MyAppState {
+  readonly _appLinks = new Late<DeepLinkSource>('_appLinks', { once: true });
+
+  constructor(private readonly services: MyAppServices) {}
+
+  /** Insertion: takes the deep-link source and starts listening without holding up the first frame. */
+  initState(): void {
+    this._appLinks.set(this.services.deepLinks);
+    void this._handleDeepLink();
+  }
+
+  build(): AppFrameDescription {
+    return {
+      theme: { useMaterial3: true, seedColor: SEED_COLOR },
+      home: { screen: 'WebappViewController', url: this.services.homeUrl },
+      supportedLocales: SUPPORTED_LOCALES,
+      themeAnimationDurationMs: THEME_ANIMATION_MS,
+    };
+  }
+
+  async _handleDeepLink(): Promise<void> {
+    try {
+      const appLinks = this._appLinks.get();
+      const initial = parseLink(await appLinks.getInitialLink());
+      if (initial) this._handlePaymentResult(initial);
+      // Held for the life of the app, never cancelled.
+      appLinks.subscribe((text) => {
+        const link = parseLink(text);
+        if (link) this._handlePaymentResult(link);
+      });
+    } catch (error) {
+      this.services.log.log(logLines.errorHandlingDeepLink(errorText(error)));
+    }
+  }
+
+  _handlePaymentResult(link: URL): void {
+    if (isPaymentSuccess(link)) this.services.log.log(logLines.paymentSucceeded);
+  }
+}

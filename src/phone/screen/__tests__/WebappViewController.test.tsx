@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from '../../services/paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createApp } from '../../../core/app/create_app';
+import { exitApp, onSystemBack } from '../../services/back_requests';
+import { fakePage, fakeWebViews, fire, lastWebView } from '../../../testing/fake_web_view';
+import { createPlatform, HOME, testShop } from '../../../testing/screen_fixture';
+import { ScreenEnvironmentContext } from '../ScreenContext';
+import { WebappViewController } from '../WebappViewController';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../testing/fake_web_view'));
+jest.mock('../../services/back_requests', () => ({
+  onSystemBack: jest.fn(() => () => {}),
+  exitApp: jest.fn(),
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+function renderScreen(platform = createPlatform()) {
+  const app = createApp(testShop, platform);
+  const createScreen = jest.fn(app.createScreen);
+  let rebuildRoot = () => {};
+  function Root() {
+    const [builds, setBuilds] = useState(0);
+    rebuildRoot = () => setBuilds(builds + 1);
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider>
+          <ScreenEnvironmentContext.Provider value={{ createScreen, reporter: platform.reporter }}>
+            <WebappViewController url={HOME} />
+          </ScreenEnvironmentContext.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+  render(<Root />);
+  return { platform, createScreen, rebuildRoot: () => act(() => rebuildRoot()) };
+}
+
+/** Lets the connectivity check and the scheduled rebuilds run. */
+const settle = () => act(async () => {});
+
+/** Presses the system back button as Android delivers it. */
+async function pressBack() {
+  const handler = jest.mocked(onSystemBack).mock.calls.at(-1)![0];
+  let taken = false;
+  await act(async () => {
+    taken = handler();
+  });
+  return taken;
+}
+
+beforeEach(() => {
+  fakeWebViews.length = 0;
+  fakePage.runsScripts = true;
+  jest.mocked(exitApp).mockClear();
+  jest.mocked(onSystemBack).mockClear();
+});
+
+describe('loading layers', () => {
+  it('shows the splash page from the first frame until the first page is done, then only the spinner', async () => {
+    renderScreen();
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('splash-logo').props.style)).toMatchObject({
+      width: 100,
+      height: 100,
+      borderRadius: 14,
+    });
+    await settle();
+
+    const webView = lastWebView();
+    await act(async () => void fire(webView, 'onLoadProgress', { url: `${HOME}/`, progress: 1 }));
+    await settle();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(screen.queryByTestId('spinner-overlay')).toBeNull();
+
+    await act(async () => void fire(webView, 'onLoad', { url: `${HOME}/` }));
+    await settle();
+    await act(
+      async () => void fire(webView, 'onLoadStart', { url: `${HOME}/cart`, loading: true }),
+    );
+    await settle();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    expect(screen.getByTestId('spinner-overlay').props.pointerEvents).toBe('box-none');
+    expect(fakeWebViews).toHaveLength(1);
+  });
+
+  it('runs the animation-reset script at a load stop and the pause script when the app goes to the background', async () => {
+    const { platform } = renderScreen();
+    await settle();
+    const webView = lastWebView();
+    await act(async () => void fire(webView, 'onLoad', { url: `${HOME}/` }));
+    await act(async () => platform.lifecycle.emit('paused'));
+    expect(webView.injected[0]).toContain("document.body.style.overflow = 'auto';");
+    expect(webView.injected[1]).toContain('window.gc();');
+  });
+});
+
+describe('error page', () => {
+  it('replaces the web view while offline; retry brings a new web view at the home URL under the splash', async () => {
+    const platform = createPlatform();
+    platform.connectivity.answer = () => ['none'];
+    renderScreen(platform);
+    await settle();
+    expect(screen.getByText('خطا در اتصال به اینترنت!')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('error-icon').props.style)).toMatchObject({
+      fontSize: 100,
+      color: '#F44336',
+    });
+    expect(
+      StyleSheet.flatten(screen.getByText('خطا در اتصال به اینترنت!').props.style),
+    ).toMatchObject({
+      color: '#F44336',
+      fontSize: 18,
+    });
+    expect(fakeWebViews.every((view) => !view.mounted)).toBe(true);
+    expect(platform.hostLookup.hosts).toEqual([]);
+
+    platform.connectivity.answer = () => ['wifi'];
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    await settle();
+    expect(screen.queryByTestId('error-page')).toBeNull();
+    expect(lastWebView().mounted).toBe(true);
+    expect(lastWebView().sources).toEqual([{ uri: HOME, headers: {} }]);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+  });
+});
+
+describe('back and the exit dialog', () => {
+  it('goes back in the web history first', async () => {
+    renderScreen();
+    await settle();
+    await act(
+      async () =>
+        void fire(lastWebView(), 'onNavigationStateChange', { url: `${HOME}/b`, canGoBack: true }),
+    );
+    expect(await pressBack()).toBe(true);
+    expect(lastWebView().goBacks).toBe(1);
+    expect(screen.queryByText('خروج از اپلیکیشن')).toBeNull();
+  });
+
+  it('asks right to left at the start of the history and closes the app only on "خروج"', async () => {
+    renderScreen();
+    await settle();
+
+    await pressBack();
+    expect(screen.getByText('آیا میخواهید از اپلیکیشن خارج شوید؟')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('exit-dialog-body').props.style)).toMatchObject({
+      direction: 'rtl',
+    });
+    fireEvent.press(screen.getByText('لغو'));
+    await settle();
+    expect(screen.queryByText('خروج از اپلیکیشن')).toBeNull();
+
+    // Dismissed without a choice, by a tap outside or by back while it shows: the app stays.
+    await pressBack();
+    fireEvent.press(screen.getByTestId('exit-dialog-backdrop'));
+    await settle();
+    expect(screen.queryByText('خروج از اپلیکیشن')).toBeNull();
+    await pressBack();
+    await pressBack();
+    expect(screen.queryByText('خروج از اپلیکیشن')).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    await pressBack();
+    fireEvent.press(screen.getByText('خروج'));
+    await settle();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('lifetime of the screen state', () => {
+  it('survives a rebuild of the root: no new state, no new web view, no reload', async () => {
+    const { createScreen, rebuildRoot } = renderScreen();
+    await settle();
+    rebuildRoot();
+    await settle();
+    expect(createScreen).toHaveBeenCalledTimes(1);
+    expect(fakeWebViews).toHaveLength(1);
+    expect(lastWebView().sources).toHaveLength(1);
+  });
+
+  it('replaces a web view whose engine died with a new one at the home URL', async () => {
+    renderScreen();
+    await settle();
+    const first = lastWebView();
+    await act(async () => void fire(first, 'onRenderProcessGone', { didCrash: true }));
+    await settle();
+    expect(first.mounted).toBe(false);
+    expect(fakeWebViews).toHaveLength(2);
+    expect(lastWebView().sources).toEqual([{ uri: HOME, headers: {} }]);
+    // The new web view is the one the screen now drives.
+    await act(
+      async () =>
+        void fire(lastWebView(), 'onNavigationStateChange', { url: `${HOME}/b`, canGoBack: true }),
+    );
+    await pressBack();
+    expect(lastWebView().goBacks).toBe(1);
+  });
+});

@@ -1,0 +1,311 @@
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import type { WebViewContent } from '../../../core/ui/screen_description';
+import { webViewSettings } from '../../../core/ui/web_view_settings';
+import {
+  NavigationDecision,
+  type WebViewEvents,
+  type WebViewHandle,
+} from '../../../core/ports/web_view';
+import { NativeWebView } from '../NativeWebView';
+import { SCRIPT_TIMEOUT_MS } from '../script_evaluator';
+import { loadWebViewComponent } from '../web_view_component';
+import { fakeWebViews, fire, lastWebView, scriptId } from '../../../testing/fake_web_view';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../../testing/fake_web_view'));
+
+const HOME = 'https://shop.example';
+
+function setup(policy: (url: string) => NavigationDecision = () => NavigationDecision.Allow) {
+  const calls: string[] = [];
+  const asked: string[] = [];
+  let handle: WebViewHandle | null = null;
+  const events: WebViewEvents = {
+    onCreated: (created) => {
+      handle = created;
+      calls.push('created');
+    },
+    onLoadStart: (_h, url) => calls.push(`start ${url}`),
+    onLoadProgress: (_h, progress) => calls.push(`progress ${progress}`),
+    onLoadStop: (_h, url) => calls.push(`stop ${url}`),
+    onNavigationRequest: (_h, request) => {
+      asked.push(request.url);
+      return policy(request.url);
+    },
+  };
+  const content: WebViewContent = {
+    kind: 'web-view',
+    initialRequest: { url: HOME, headers: {} },
+    settings: webViewSettings,
+    events,
+    overlay: 'splash',
+  };
+  const reported: unknown[] = [];
+  const onEngineGone = jest.fn();
+  const view = render(
+    <NativeWebView
+      content={content}
+      reporter={{ report: (e) => reported.push(e) }}
+      onEngineGone={onEngineGone}
+    />,
+  );
+  const webView = lastWebView();
+  const getHandle = () => {
+    if (!handle) throw new Error('not created');
+    return handle;
+  };
+  return { calls, asked, reported, webView, view, onEngineGone, handle: getHandle };
+}
+
+function onPlatform(os: 'ios' | 'android') {
+  const original = Platform.OS;
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: original, configurable: true });
+  });
+}
+
+beforeEach(() => {
+  fakeWebViews.length = 0;
+});
+
+describe('the props the engine is created with', () => {
+  it('loads the home page with no headers and sends every URL to the navigation callback', () => {
+    const { webView } = setup();
+    expect(webView.sources).toEqual([{ uri: HOME, headers: {} }]);
+    expect(webView.props.originWhitelist).toEqual(['*']);
+  });
+
+  it.each<[string, unknown]>([
+    ['userAgent', webViewSettings.userAgent],
+    ['applicationNameForUserAgent', undefined],
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['cacheEnabled', true],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['thirdPartyCookiesEnabled', true],
+    ['incognito', false],
+    ['saveFormDataDisabled', false],
+    ['geolocationEnabled', true],
+    ['setSupportMultipleWindows', false],
+    ['mediaPlaybackRequiresUserAction', true],
+    ['allowFileAccess', true],
+    ['allowFileAccessFromFileURLs', false],
+    ['allowUniversalAccessFromFileURLs', false],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['textZoom', 100],
+    ['scalesPageToFit', true],
+    ['minimumFontSize', 8],
+    ['forceDarkOn', false],
+    ['showsVerticalScrollIndicator', true],
+    ['showsHorizontalScrollIndicator', true],
+    ['overScrollMode', 'content'],
+    ['androidLayerType', 'none'],
+    ['fraudulentWebsiteWarningEnabled', true],
+    ['onFileDownload', undefined],
+    ['startInLoadingState', undefined],
+  ])('%s is %p', (prop, value) => {
+    expect(setup().webView.props[prop]).toEqual(value);
+  });
+
+  it('reports its creation once mounted and takes the focus', () => {
+    const { calls, webView } = setup();
+    expect(calls).toEqual(['created']);
+    expect(webView.focusRequests).toBe(1);
+  });
+});
+
+describe('page events', () => {
+  it('maps start, progress (0–1 to 0–100) and stop', () => {
+    const { calls, webView } = setup();
+    act(() => {
+      fire(webView, 'onLoadStart', { url: `${HOME}/`, loading: true });
+      fire(webView, 'onLoadProgress', { url: `${HOME}/`, progress: 0.456 });
+      fire(webView, 'onLoadProgress', { url: `${HOME}/`, progress: 1 });
+      fire(webView, 'onLoad', { url: `${HOME}/` });
+    });
+    expect(calls.slice(1)).toEqual([
+      `start ${HOME}/`,
+      'progress 46',
+      'progress 100',
+      `stop ${HOME}/`,
+    ]);
+  });
+
+  it('keeps the engine error page and reports a failed load once, although Android sends a stop and an error', () => {
+    const { calls, webView } = setup();
+    let prevented = false;
+    act(() => {
+      fire(webView, 'onLoadStart', { url: `${HOME}/x`, loading: true });
+      fire(webView, 'onLoad', { url: `${HOME}/x` });
+      prevented = fire(webView, 'onError', { url: `${HOME}/x`, code: -2, description: 'net::ERR' });
+    });
+    expect(prevented).toBe(true);
+    expect(calls.filter((c) => c.startsWith('stop'))).toEqual([`stop ${HOME}/x`]);
+  });
+
+  it('reports a failure that came without a start (the first page failing) as a stop', () => {
+    const { calls, webView } = setup();
+    act(() => void fire(webView, 'onError', { url: `${HOME}/`, code: -2 }));
+    expect(calls).toContain(`stop ${HOME}/`);
+  });
+
+  describe('on Android', () => {
+    onPlatform('android');
+    it('ends the loading state of a pushState start, which never gets a stop', () => {
+      const { calls, webView } = setup();
+      act(() => void fire(webView, 'onLoadStart', { url: `${HOME}/#reviews`, loading: false }));
+      expect(calls.slice(1)).toEqual([`start ${HOME}/#reviews`, 'progress 100']);
+    });
+  });
+
+  it('asks the screen for a new web view when the engine process dies', () => {
+    const { webView, onEngineGone } = setup();
+    fire(webView, 'onRenderProcessGone', { didCrash: true });
+    fire(webView, 'onContentProcessDidTerminate');
+    expect(onEngineGone).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('navigation decisions', () => {
+  it("answers the page's navigations from the policy, synchronously", () => {
+    const { asked, webView } = setup((url) =>
+      url.includes('bank') ? NavigationDecision.Cancel : NavigationDecision.Allow,
+    );
+    expect(
+      fire(webView, 'onShouldStartLoadWithRequest', { url: `${HOME}/cart`, isTopFrame: true }),
+    ).toBe(true);
+    expect(fire(webView, 'onShouldStartLoadWithRequest', { url: 'https://bank.test/pay' })).toBe(
+      false,
+    );
+    expect(asked).toEqual([`${HOME}/cart`, 'https://bank.test/pay']);
+  });
+
+  it("lets the app's own loads through without the policy: the first page (iOS asks) and later loads", async () => {
+    const { asked, webView, handle } = setup(() => NavigationDecision.Cancel);
+    expect(
+      fire(webView, 'onShouldStartLoadWithRequest', { url: `${HOME}/`, navigationType: 'other' }),
+    ).toBe(true);
+    await act(() =>
+      handle().loadRequest({ url: 'https://trustseal.test/?id=1', headers: { Referer: HOME } }),
+    );
+    expect(
+      fire(webView, 'onShouldStartLoadWithRequest', { url: 'https://trustseal.test/?id=1' }),
+    ).toBe(true);
+    // Only once: the same URL started by the page later is the page's navigation.
+    expect(
+      fire(webView, 'onShouldStartLoadWithRequest', { url: 'https://trustseal.test/?id=1' }),
+    ).toBe(false);
+    expect(asked).toEqual(['https://trustseal.test/?id=1']);
+  });
+
+  it.each([
+    ['an iOS sub-frame', { url: 'https://ads.test/frame', isTopFrame: false }],
+    ['a back/forward move', { url: `${HOME}/a`, navigationType: 'backforward', isTopFrame: true }],
+    ['a reload', { url: `${HOME}/a`, navigationType: 'reload', isTopFrame: true }],
+  ])('allows %s without the policy', (_name, request) => {
+    const { asked, webView } = setup(() => NavigationDecision.Cancel);
+    expect(fire(webView, 'onShouldStartLoadWithRequest', request)).toBe(true);
+    expect(asked).toEqual([]);
+  });
+
+  it('cancels and reports when the policy fails', () => {
+    const { webView, reported } = setup(() => {
+      throw new Error('bad URL');
+    });
+    expect(fire(webView, 'onShouldStartLoadWithRequest', { url: 'https://x.test/' })).toBe(false);
+    expect(reported).toHaveLength(1);
+  });
+});
+
+describe('the handle', () => {
+  it('loads through `source` with headers, also the same request twice in a row', async () => {
+    const { webView, handle } = setup();
+    act(() => void fire(webView, 'onLoad', { url: `${HOME}/product/1` }));
+    await act(() =>
+      handle().loadRequest({ url: 'https://trustseal.test/', headers: { Referer: HOME } }),
+    );
+    act(() => void fire(webView, 'onLoad', { url: `${HOME}/product/1` }));
+    await act(() =>
+      handle().loadRequest({ url: 'https://trustseal.test/', headers: { Referer: HOME } }),
+    );
+    expect(webView.sources.slice(1).map(({ uri, headers }) => [uri, headers])).toEqual([
+      ['https://trustseal.test/', { Referer: HOME }],
+      ['https://trustseal.test/', { Referer: HOME }],
+    ]);
+  });
+
+  it('loads the page it shows from inside the page, keeping the history, since the engines skip that source', async () => {
+    const { webView, handle } = setup();
+    act(() => void fire(webView, 'onLoad', { url: `${HOME}/`, canGoBack: true }));
+    await act(() => handle().loadRequest({ url: HOME, headers: {} }));
+    expect(webView.sources).toHaveLength(1);
+    expect(webView.injected).toEqual([`window.location.assign("${HOME}");\ntrue;`]);
+    // The page-started navigation this causes is the app's own.
+    expect(fire(webView, 'onShouldStartLoadWithRequest', { url: `${HOME}/` })).toBe(true);
+  });
+
+  it('evaluates a script and resolves when the page reports its end, or rejects on its failure', async () => {
+    const { webView, handle } = setup();
+    const done = handle().evaluateJavascript('document.title = "x";');
+    const failed = handle().evaluateJavascript('throw new Error("boom")');
+    const [first, second] = webView.injected;
+    expect(first).toContain('document.title = "x";');
+    act(() => {
+      fire(webView, 'onMessage', {
+        data: JSON.stringify({ __shopAppScript: scriptId(first!), ok: true }),
+      });
+      fire(webView, 'onMessage', {
+        data: JSON.stringify({ __shopAppScript: scriptId(second!), ok: false, message: 'boom' }),
+      });
+    });
+    await expect(done).resolves.toBeUndefined();
+    await expect(failed).rejects.toThrow('boom');
+  });
+
+  it('rejects a script that never reports back', async () => {
+    jest.useFakeTimers();
+    try {
+      const { handle } = setup();
+      const pending = handle().evaluateJavascript('while (false) {}');
+      act(() => jest.advanceTimersByTime(SCRIPT_TIMEOUT_MS));
+      await expect(pending).rejects.toThrow('did not finish');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('answers canGoBack from what the engine last reported and goes back through the component', async () => {
+    const { webView, handle } = setup();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    act(() => void fire(webView, 'onNavigationStateChange', { url: `${HOME}/b`, canGoBack: true }));
+    await expect(handle().canGoBack()).resolves.toBe(true);
+    await handle().goBack();
+    expect(webView.goBacks).toBe(1);
+  });
+
+  it('does nothing once the web view is unmounted', async () => {
+    const { webView, handle, view } = setup();
+    act(() => void fire(webView, 'onNavigationStateChange', { url: `${HOME}/b`, canGoBack: true }));
+    const pending = handle().evaluateJavascript('1');
+    view.unmount();
+    await expect(pending).resolves.toBeUndefined();
+    await expect(handle().canGoBack()).resolves.toBe(false);
+    await handle().loadRequest({ url: `${HOME}/c`, headers: {} });
+    await handle().goBack();
+    expect(webView.injected).toHaveLength(1);
+    expect(webView.goBacks).toBe(0);
+  });
+});
+
+it('gives no component, rather than failing at start-up, when react-native-webview cannot load', () => {
+  const missing = () => {
+    throw new Error("TurboModuleRegistry.getEnforcing(...): 'RNCWebViewModule' could not be found");
+  };
+  expect(loadWebViewComponent(missing)).toBeNull();
+  expect(loadWebViewComponent()).not.toBeNull();
+});

@@ -1,9 +1,0 @@
-import Constants from 'expo-constants';
-
-import { readBuiltShopConfig } from '../../config/built_shop_config';
-import type { ShopConfig } from '../../config/shop_config';
-
-/** The shop settings that app.config.ts checked and put into the app's manifest at build time. */
-export function readShopConfig(): ShopConfig {
-  return readBuiltShopConfig(Constants.expoConfig?.extra?.shop);
-}
