@@ -72,15 +72,25 @@ export function isBankUrl(rules: NavigationRules, url: string): boolean {
   return rules.bankPattern.test(url);
 }
 
+/** The entry of `_bankDomains` that occurs first in `url`, or null. */
+export function matchingBankEntry(rules: NavigationRules, url: string): string | null {
+  return rules.bankPattern.exec(url)?.[0] ?? null;
+}
+
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 }
 
 export function isDownloadRequest(url: string): boolean {
+  return downloadSuffixOf(url) !== null;
+}
+
+/** The download suffix that `url` ends with, in any case, or null. */
+export function downloadSuffixOf(url: string): string | null {
   // Lower-casing maps each character on its own and never shortens it, so the last few
   // characters decide the suffix test: no need to lower-case a long URL whole.
   const tail = url.slice(-SUFFIX_LENGTH).toLowerCase();
-  return DOWNLOAD_SUFFIXES.some((suffix) => tail.endsWith(suffix));
+  return DOWNLOAD_SUFFIXES.find((suffix) => tail.endsWith(suffix)) ?? null;
 }
 
 const SUFFIX_LENGTH = Math.max(...DOWNLOAD_SUFFIXES.map((suffix) => suffix.length));

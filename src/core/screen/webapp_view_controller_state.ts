@@ -13,11 +13,11 @@ import { RebuildScheduler } from '../util/rebuild_scheduler';
 import {
   isBankUrl,
   isDownloadRequest,
-  isPhoneOrMail,
   isShopHost,
   isTrustBadgeHost,
   parseHost,
 } from './navigation_rules';
+import { decideNavigation } from './navigation_verdict';
 import type { ExitDialogDescription, ScreenDescription } from '../ui/screen_description';
 import { LOOKUP_TIMEOUT_MS, RETURN_HOME_DELAY_MS, type ScreenServices } from './screen_services';
 import { ANIMATION_RESET_SCRIPT, PAUSE_SCRIPT } from './scripts';
@@ -167,24 +167,24 @@ export class _WebappViewControllerState {
   _onNavigationRequest(handle: WebViewHandle, request: NavigationRequest): NavigationDecision {
     const url = request.url;
     this.services.log.log(logLines.navigatingTo(url));
-    const host = parseHost(url);
-    if (host === null) return NavigationDecision.Cancel;
-
-    if (isTrustBadgeHost(this.services.rules, host)) {
-      if (!this._inAppLinkLoading) {
-        this._inAppLinkLoading = true;
-        handle
-          .loadRequest({ url, headers: { Referer: this.widget.url } })
-          .catch((error: unknown) => this.services.reporter.report(error));
-      }
-      return NavigationDecision.Cancel;
+    const verdict = decideNavigation(this.services.rules, url);
+    switch (verdict.kind) {
+      case 'trust-badge':
+        if (!this._inAppLinkLoading) {
+          this._inAppLinkLoading = true;
+          handle
+            .loadRequest({ url, headers: { Referer: this.widget.url } })
+            .catch((error: unknown) => this.services.reporter.report(error));
+        }
+        return NavigationDecision.Cancel;
+      case 'hand-off':
+        void this._launchExternal(url);
+        return NavigationDecision.Cancel;
+      case 'cancelled':
+        return NavigationDecision.Cancel;
+      case 'in-app':
+        return NavigationDecision.Allow;
     }
-    if (this._notUrlDomain(url, host)) return NavigationDecision.Cancel;
-    if (isPhoneOrMail(url) || isBankUrl(this.services.rules, url) || isDownloadRequest(url)) {
-      void this._launchExternal(url);
-      return NavigationDecision.Cancel;
-    }
-    return NavigationDecision.Allow;
   }
 
   /** True when `url` is foreign to the shop; it has then been handed off already. */
