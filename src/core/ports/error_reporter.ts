@@ -1,6 +1,6 @@
 /**
- * Where failures that nobody waits for end up, like a toolkit's handler of uncaught errors:
- * it records them and shows the user nothing.
+ * Where failures that nobody waits for end up: each shell records them (the phone's console and
+ * its handler of uncaught errors, the desktop's standard error) and shows the user nothing.
  */
 export interface ErrorReporter {
   report(error: unknown): void;
