@@ -151,7 +151,7 @@ export class AuditPage implements PageLoader {
     for (const target of targets) load.found.push({ target: toFound(target), on });
     return result(
       inTime
-        ? { kind: 'page', status: load.status, targets: targets.length }
+        ? { kind: 'page', status: load.status, targets: load.found.length }
         : { kind: 'failed', error: `not loaded within ${this.options.timeoutMs} ms` },
     );
   }

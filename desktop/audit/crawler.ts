@@ -60,6 +60,8 @@ export async function crawl(
 ): Promise<AuditReport> {
   const queue: string[] = [homeUrl];
   const queued = new Set<string>([pageKey(homeUrl)]);
+  /** Documents read, by the URL asked for and the URL its redirects ended on. */
+  const visited = new Set<string>();
   const drafts = new Map<string, RowDraft>();
   const pages: VisitedPage[] = [];
   const keepsInApp = (url: string) => classify(rules, url).follow !== null;
@@ -86,11 +88,15 @@ export async function crawl(
       queue.unshift(url);
       break;
     }
+    // A redirect may have led to this page already.
+    if (visited.has(pageKey(url))) continue;
     if (pages.length > 0) await pause(options.pauseMs);
     const load = await loader.load(url, keepsInApp);
     if (pages.length === 0 && load.outcome.kind === 'failed') {
       throw new ShopUnreachableError(homeUrl, load.outcome.error);
     }
+    visited.add(pageKey(url));
+    visited.add(pageKey(load.finalUrl));
     queued.add(pageKey(load.finalUrl));
     const page: VisitedPage = { url: load.finalUrl, outcome: load.outcome };
     pages.push(page);

@@ -37,7 +37,7 @@ export function findingsFor(rules: NavigationRules, url: string): Finding[] {
     const suffix = downloadSuffixOf(withoutQueryOrFragment(url));
     if (suffix !== null) add('download-kept-by-query', suffix);
   }
-  if (/^http:/i.test(url)) add('plain-http', host ?? url);
+  if (host !== null && /^http:/i.test(url)) add('plain-http', host);
   return found;
 }
 

@@ -11,14 +11,15 @@ const STYLE = `
   h2 { font-size: 18px; margin: 28px 0 8px; }
   .summary { color: #555; margin: 0 0 16px; }
   svg text { font: 14px system-ui, sans-serif; fill: #222; }
-  table { border-collapse: collapse; width: 100%; background: #fff; margin-bottom: 8px; }
+  table { border-collapse: collapse; width: 100%; table-layout: fixed; background: #fff; margin-bottom: 8px; }
+  col.url { width: 38%; } col.why { width: 24%; } col.via { width: 14%; } col.on { width: 24%; }
   th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #e0e0e0; vertical-align: top; }
   th { background: #f0f0f0; font-weight: 600; }
-  td.url { font-family: ui-monospace, monospace; font-size: 13px; word-break: break-all; }
+  td.url { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
   td ul { margin: 0; padding-left: 16px; }
   .decision { display: inline-block; color: #fff; border-radius: 4px; padding: 0 8px; }
   .findings li { margin: 4px 0; }
-  code { font-family: ui-monospace, monospace; font-size: 13px; word-break: break-all; }
+  code { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
 `;
 
 export function htmlReport(report: AuditReport): string {
@@ -30,6 +31,7 @@ export function htmlReport(report: AuditReport): string {
         group,
       ) => `<h2 id="${group.decision}"><span class="decision" style="background:${DECISION_COLOURS[group.decision]}">${escapeHtml(group.decision)}</span> ${group.rows.length}</h2>
 <table>
+<colgroup><col class="url"><col class="why"><col class="via"><col class="on"></colgroup>
 <thead><tr><th>URL</th><th>Why</th><th>Found as</th><th>Found on</th></tr></thead>
 <tbody>
 ${group.rows.map(rowHtml).join('\n')}
