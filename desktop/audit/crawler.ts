@@ -124,10 +124,16 @@ function isFollowed(via: FoundVia): boolean {
   return via.kind === 'link' || via.kind === 'meta-refresh' || via.kind === 'page-navigation';
 }
 
-/** A page is one document whatever its fragment. */
+/** A page is one document whatever its fragment, and whichever way its URL is written. */
 function pageKey(url: string): string {
-  const hash = url.indexOf('#');
-  return hash === -1 ? url : url.slice(0, hash);
+  let key = url;
+  try {
+    key = new URL(url).href;
+  } catch {
+    // Kept as written: the core decided it, so it is a URL the engine would load.
+  }
+  const hash = key.indexOf('#');
+  return hash === -1 ? key : key.slice(0, hash);
 }
 
 export function viaText(via: FoundVia): string {
