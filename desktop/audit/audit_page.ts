@@ -128,6 +128,8 @@ export class AuditPage implements PageLoader {
     try {
       navigated = await this.send('Page.navigate', { url });
     } catch (error) {
+      // Without the engine no further page can be read.
+      if (this.connection.closed) throw error;
       return result({ kind: 'failed', error: errorText(error) });
     }
     if (load.ended) return result(load.ended);

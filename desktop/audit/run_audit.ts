@@ -79,6 +79,7 @@ export async function runAudit(options: AuditOptions, io: AuditIo): Promise<numb
   // Whatever ends the process, Chromium must not outlive it.
   const onExit = () => {
     if (chromium) killChromiumNow(chromium);
+    rmSync(profileDir, { recursive: true, force: true });
   };
   const onSignal = () => process.exit(130);
   process.on('exit', onExit);

@@ -40,6 +40,8 @@ beforeAll(async () => {
     htmlPath(),
     '--pause',
     '0',
+    '--page-timeout',
+    '1500',
     ...loopbackArgs(shop),
   ]);
   rows = run.status === 0 ? (JSON.parse(run.stdout) as JsonRow[]) : [];
@@ -83,6 +85,9 @@ describe('the audit of a shop with the cases that surprise', () => {
     const on = (url: string) => row(url)?.foundOn;
     expect(on(`${FIXTURE}/from-script`)).toEqual([`${FIXTURE}/jump`]);
     expect(on(`${FIXTURE}/late`)).toEqual([`${FIXTURE}/more`]);
+    // A page that does not finish loading in time is stopped and read as far as it came.
+    expect(on(`${FIXTURE}/after-slow`)).toEqual([`${FIXTURE}/slow`]);
+    expect(run.stderr).toContain(`${FIXTURE}/slow (failed: not loaded within 1500 ms)`);
     // /about is the meta refresh's target on /more and where /go redirects.
     expect(on(`${FIXTURE}/about`)).toEqual(
       expect.arrayContaining([`${FIXTURE}/more`, `${FIXTURE}/go`]),
@@ -100,6 +105,8 @@ describe('the audit of a shop with the cases that surprise', () => {
         `GET ${FIXTURE_HOST}/jump`,
         `GET ${FIXTURE_HOST}/from-script`,
         `GET ${FIXTURE_HOST}/late`,
+        `GET ${FIXTURE_HOST}/slow`,
+        `GET ${FIXTURE_HOST}/after-slow`,
       ]),
     );
     const loaded = (pattern: RegExp) => requested.filter((line) => pattern.test(line));

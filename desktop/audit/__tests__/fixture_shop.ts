@@ -39,18 +39,30 @@ const PAGES: Record<string, string> = {
   '/more': page(
     `<a href="/go">Go</a>
 <a href="/jump">Jump</a>
+<a href="/slow">Slow</a>
 <script>setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<a href="/late">Late</a>'), 50);</script>`,
     '<meta http-equiv="refresh" content="30; url=/about">',
   ),
   '/jump': page('<script>location.href = "/from-script";</script>'),
+  // Its picture never arrives, so the page never finishes loading; its links are there all the same.
+  '/slow': page('<img src="/never.png"><a href="/after-slow">After</a>'),
   '/about': page('<a href="/">Home</a>'),
   '/from-script': page('<p>Moved here by a script.</p>'),
   '/late': page('<p>Linked after the load.</p>'),
 };
 
+/** Answers the fixture's pages; false leaves the request to the demo shop's own hosts. */
 function reply(request: DemoRequest, response: ServerResponse): boolean {
-  if (request.host !== FIXTURE_HOST) return request.host.endsWith('audit.test');
+  if (request.host !== FIXTURE_HOST) {
+    if (!request.host.endsWith('audit.test')) return false;
+    // The fixture's other hosts serve nothing: the audit lists them and never loads them.
+    response.writeHead(410, { 'Content-Type': 'text/plain' });
+    response.end('The audit must not load this\n');
+    return true;
+  }
   const path = new URL(request.path, FIXTURE).pathname;
+  // Left open until the server closes.
+  if (path === '/never.png') return true;
   if (path === '/go') {
     response.writeHead(302, { Location: '/about' });
   } else if (path === '/files/manual.pdf') {
@@ -62,17 +74,10 @@ function reply(request: DemoRequest, response: ServerResponse): boolean {
   return true;
 }
 
-/** The fixture on the demo shop's server; answers nothing for the fixture's other hosts. */
+/** The fixture, served by the demo shop's server beside the demo's own hosts. */
 export function startFixtureShop(): Promise<DemoShop> {
   return startDemoShop({
     extraHosts: [FIXTURE_HOST, SUB_DOMAIN, BADGE_HOST],
-    intercept: async (request, response) => {
-      const handled = reply(request, response);
-      if (handled && !response.headersSent) {
-        response.writeHead(410, { 'Content-Type': 'text/plain' });
-        response.end('The audit must not load this\n');
-      }
-      return handled;
-    },
+    intercept: (request, response) => reply(request, response),
   });
 }
