@@ -8,8 +8,9 @@ import { applySettings, type ViewportSize } from '../engine/settings_mapping';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import { errorText } from '../../src/core/ports/error_reporter';
 import type { PageLoad, PageLoader } from './crawler';
-import { collectorExpression, type CollectedTarget } from './link_collector';
+import { collectorExpression, toFound, type CollectedTarget } from './link_collector';
 import type { FoundTarget, PageOutcome } from './report_types';
+import { within } from './within';
 import { documentKind, type HeaderEntry } from './response_kind';
 
 export interface AuditPageOptions {
@@ -124,20 +125,28 @@ export class AuditPage implements PageLoader {
       found: load.found,
     });
 
-    let navigated: { errorText?: string };
+    // One time-out for the whole load: a server that never answers counts as much as a page
+    // whose pictures never arrive.
+    const deadline = Date.now() + this.options.timeoutMs;
+    const late = `not loaded within ${this.options.timeoutMs} ms`;
+    let navigated: { errorText?: string } | null;
     try {
-      navigated = await this.send('Page.navigate', { url });
+      navigated = await within(this.options.timeoutMs, this.send('Page.navigate', { url }));
     } catch (error) {
       // Without the engine no further page can be read.
       if (this.connection.closed) throw error;
       return result({ kind: 'failed', error: errorText(error) });
+    }
+    if (navigated === null) {
+      await this.send('Page.stopLoading').catch(this.options.report);
+      return result({ kind: 'failed', error: late });
     }
     if (load.ended) return result(load.ended);
     if (navigated.errorText) return result({ kind: 'failed', error: navigated.errorText });
 
     const inTime =
       (await within(
-        this.options.timeoutMs,
+        Math.max(0, deadline - Date.now()),
         stop.then(() => true),
       )) === true;
     if (!inTime) await this.send('Page.stopLoading').catch(this.options.report);
@@ -154,7 +163,7 @@ export class AuditPage implements PageLoader {
     return result(
       inTime
         ? { kind: 'page', status: load.status, targets: load.found.length }
-        : { kind: 'failed', error: `not loaded within ${this.options.timeoutMs} ms` },
+        : { kind: 'failed', error: late },
     );
   }
 
@@ -270,22 +279,6 @@ const NAVIGATION_REASONS: Record<string, string> = {
   reload: 'reload',
 };
 
-function toFound(target: CollectedTarget): FoundTarget {
-  switch (target.kind) {
-    case 'link':
-      return {
-        url: target.url,
-        via: { kind: 'link', target: target.target ?? null, download: target.download === true },
-      };
-    case 'form':
-      return { url: target.url, via: { kind: 'form', method: target.method ?? 'get' } };
-    case 'iframe':
-      return { url: target.url, via: { kind: 'iframe' } };
-    case 'meta-refresh':
-      return { url: target.url, via: { kind: 'meta-refresh' } };
-  }
-}
-
 function sameDocument(a: string, b: string): boolean {
   const strip = (url: string) => {
     try {
@@ -295,21 +288,4 @@ function sameDocument(a: string, b: string): boolean {
     }
   };
   return strip(a) === strip(b);
-}
-
-/** The promise's value, or null if it takes longer than `ms`. */
-function within<T>(ms: number, promise: Promise<T>): Promise<T | null> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }

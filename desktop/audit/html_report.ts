@@ -12,11 +12,11 @@ const STYLE = `
   .summary { color: #555; margin: 0 0 16px; }
   svg text { font: 14px system-ui, sans-serif; fill: #222; }
   table { border-collapse: collapse; width: 100%; table-layout: fixed; background: #fff; margin-bottom: 8px; }
-  col.url { width: 38%; } col.why { width: 24%; } col.via { width: 14%; } col.on { width: 24%; }
+  col.url { width: 36%; } col.why { width: 22%; } col.via { width: 12%; } col.on { width: 30%; }
   th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #e0e0e0; vertical-align: top; }
   th { background: #f0f0f0; font-weight: 600; }
   td.url { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
-  td ul { margin: 0; padding-left: 16px; }
+  td ul { margin: 0; padding: 0; list-style: none; }
   .decision { display: inline-block; color: #fff; border-radius: 4px; padding: 0 8px; }
   .findings li { margin: 4px 0; }
   code { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }

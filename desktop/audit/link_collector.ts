@@ -3,6 +3,8 @@
 // resolved it: `a.href` is the URL the engine would navigate to. Plain JavaScript, as the engine
 // receives it.
 
+import type { FoundTarget } from './report_types';
+
 /** One entry as the script returns it. */
 export interface CollectedTarget {
   readonly url: string;
@@ -94,3 +96,20 @@ const COLLECTOR = String.raw`async function (quietMs, maxWaitMs) {
   });
   return found;
 }`;
+
+/** An entry of the script's answer as the report's target. */
+export function toFound(target: CollectedTarget): FoundTarget {
+  switch (target.kind) {
+    case 'link':
+      return {
+        url: target.url,
+        via: { kind: 'link', target: target.target ?? null, download: target.download === true },
+      };
+    case 'form':
+      return { url: target.url, via: { kind: 'form', method: target.method ?? 'get' } };
+    case 'iframe':
+      return { url: target.url, via: { kind: 'iframe' } };
+    case 'meta-refresh':
+      return { url: target.url, via: { kind: 'meta-refresh' } };
+  }
+}

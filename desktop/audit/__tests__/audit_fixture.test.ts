@@ -88,6 +88,7 @@ describe('the audit of a shop with the cases that surprise', () => {
     // A page that does not finish loading in time is stopped and read as far as it came.
     expect(on(`${FIXTURE}/after-slow`)).toEqual([`${FIXTURE}/slow`]);
     expect(run.stderr).toContain(`${FIXTURE}/slow (failed: not loaded within 1500 ms)`);
+    expect(run.stderr).toContain(`${FIXTURE}/never.png (failed: not loaded within 1500 ms)`);
     // /about is the meta refresh's target on /more and where /go redirects.
     expect(on(`${FIXTURE}/about`)).toEqual(
       expect.arrayContaining([`${FIXTURE}/more`, `${FIXTURE}/go`]),

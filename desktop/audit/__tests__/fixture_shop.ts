@@ -45,7 +45,9 @@ const PAGES: Record<string, string> = {
   ),
   '/jump': page('<script>location.href = "/from-script";</script>'),
   // Its picture never arrives, so the page never finishes loading; its links are there all the same.
-  '/slow': page('<img src="/never.png"><a href="/after-slow">After</a>'),
+  '/slow': page(
+    '<img src="/never.png"><a href="/after-slow">After</a><a href="/never.png">Never</a>',
+  ),
   '/about': page('<a href="/">Home</a>'),
   '/from-script': page('<p>Moved here by a script.</p>'),
   '/late': page('<p>Linked after the load.</p>'),
