@@ -58,7 +58,7 @@ function addressPort(option: string, value: string): string {
   return value;
 }
 
-function hostMapping(value: string): [string, string] {
+export function hostMapping(value: string): [string, string] {
   const equals = value.indexOf('=');
   if (equals <= 0) throw new CliError(`--map-host: expected HOST=ADDRESS:PORT, got "${value}"`);
   const host = value.slice(0, equals).toLowerCase();

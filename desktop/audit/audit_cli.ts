@@ -1,0 +1,127 @@
+// The audit's command line: `npm run audit -- [options]`.
+import { CliError, hostMapping } from '../cli';
+
+export interface AuditOptions {
+  /** null: the bundled demo shop. */
+  readonly configPath: string | null;
+  readonly maxPages: number;
+  readonly json: boolean;
+  readonly htmlPath: string | null;
+  readonly pauseMs: number;
+  readonly pageTimeoutMs: number;
+  readonly chromiumPath: string | null;
+  /** host → "ADDRESS:PORT" */
+  readonly hostMap: ReadonlyMap<string, string>;
+  readonly trustCertPaths: readonly string[];
+  readonly help: boolean;
+}
+
+export const AUDIT_USAGE = `Usage: npm run audit -- [--config FILE | --demo] [options]
+
+Crawls the shop's pages in Chromium (headless) and lists every navigation target they hold
+with what the app does with it.
+
+  --config FILE           the shop configuration (same format as shop.config.json)
+  --demo                  the bundled demo shop (the default when no --config is given)
+  --max-pages N           read at most N pages (default 50)
+  --json                  print only a JSON array of { url, foundOn, decision, reason }
+  --html FILE             also write the report as a self-contained HTML file
+  --pause MS              the pause between two pages (default 500)
+  --page-timeout MS       how long one page may take to load (default 15000)
+  --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
+  --map-host HOST=ADDRESS:PORT
+                          resolve HOST to ADDRESS:PORT (repeatable); once given, every
+                          unmapped host fails to resolve
+  --trust-cert FILE       accept this self-signed certificate (PEM) for https (repeatable)
+  --help                  this text
+
+Progress goes to standard error. Exit status: 0 with the report, 1 when the shop cannot be
+reached or its configuration is wrong, 2 for a bad command line.`;
+
+export function parseAuditCli(argv: readonly string[]): AuditOptions {
+  let demo = false;
+  let configPath: string | null = null;
+  let maxPages = 50;
+  let json = false;
+  let htmlPath: string | null = null;
+  let pauseMs = 500;
+  let pageTimeoutMs = 15_000;
+  let chromiumPath: string | null = null;
+  const hostMap = new Map<string, string>();
+  const trustCertPaths: string[] = [];
+  let help = false;
+
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i]!;
+    const equals = arg.startsWith('--') ? arg.indexOf('=') : -1;
+    const name = equals > 0 ? arg.slice(0, equals) : arg;
+    const value = (): string => {
+      if (equals > 0) return arg.slice(equals + 1);
+      const next = argv[i + 1];
+      if (next === undefined || next.startsWith('--')) throw new CliError(`${name} needs a value`);
+      i += 1;
+      return next;
+    };
+    switch (name) {
+      case '--demo':
+        demo = true;
+        break;
+      case '--config':
+        configPath = value();
+        break;
+      case '--max-pages':
+        maxPages = wholeNumber(name, value(), 1);
+        break;
+      case '--json':
+        json = true;
+        break;
+      case '--html':
+        htmlPath = value();
+        break;
+      case '--pause':
+        pauseMs = wholeNumber(name, value(), 0);
+        break;
+      case '--page-timeout':
+        pageTimeoutMs = wholeNumber(name, value(), 1);
+        break;
+      case '--chromium':
+        chromiumPath = value();
+        break;
+      case '--map-host': {
+        const [host, target] = hostMapping(value());
+        hostMap.set(host, target);
+        break;
+      }
+      case '--trust-cert':
+        trustCertPaths.push(value());
+        break;
+      case '--help':
+      case '-h':
+        help = true;
+        break;
+      default:
+        throw new CliError(`Unknown argument ${arg}`);
+    }
+  }
+  if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
+  return {
+    configPath,
+    maxPages,
+    json,
+    htmlPath,
+    pauseMs,
+    pageTimeoutMs,
+    chromiumPath,
+    hostMap,
+    trustCertPaths,
+    help,
+  };
+}
+
+function wholeNumber(option: string, text: string, least: number): number {
+  const number = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(number) || number < least) {
+    throw new CliError(`${option}: expected a whole number of at least ${least}, got "${text}"`);
+  }
+  return number;
+}

@@ -1,0 +1,73 @@
+// The report as one self-contained HTML file: the counts as a chart, what to look at, the table
+// per decision and the pages read. Everything is inline, so it opens anywhere, offline.
+import { DECISION_COLOURS, decisionChart } from './html_chart';
+import { escapeHtml } from './html_escape';
+import { groupByDecision, groupFindings, outcomeText, summaryLine } from './report_groups';
+import type { AuditReport, AuditRow } from './report_types';
+
+const STYLE = `
+  body { font: 15px/1.5 system-ui, sans-serif; margin: 24px; color: #222; background: #fafafa; }
+  h1 { font-size: 22px; margin: 0 0 4px; }
+  h2 { font-size: 18px; margin: 28px 0 8px; }
+  .summary { color: #555; margin: 0 0 16px; }
+  svg text { font: 14px system-ui, sans-serif; fill: #222; }
+  table { border-collapse: collapse; width: 100%; table-layout: fixed; background: #fff; margin-bottom: 8px; }
+  col.url { width: 36%; } col.why { width: 22%; } col.via { width: 12%; } col.on { width: 30%; }
+  th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #e0e0e0; vertical-align: top; }
+  th { background: #f0f0f0; font-weight: 600; }
+  td.url { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
+  td ul { margin: 0; padding: 0; list-style: none; }
+  .decision { display: inline-block; color: #fff; border-radius: 4px; padding: 0 8px; }
+  .findings li { margin: 4px 0; }
+  code { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
+`;
+
+export function htmlReport(report: AuditReport): string {
+  const groups = groupByDecision(report);
+  const tables = groups
+    .filter((group) => group.rows.length > 0)
+    .map(
+      (
+        group,
+      ) => `<h2 id="${group.decision}"><span class="decision" style="background:${DECISION_COLOURS[group.decision]}">${escapeHtml(group.decision)}</span> ${group.rows.length}</h2>
+<table>
+<colgroup><col class="url"><col class="why"><col class="via"><col class="on"></colgroup>
+<thead><tr><th>URL</th><th>Why</th><th>Found as</th><th>Found on</th></tr></thead>
+<tbody>
+${group.rows.map(rowHtml).join('\n')}
+</tbody>
+</table>`,
+    );
+  const findings = groupFindings(report).map(
+    (group) => `<li>${escapeHtml(group.title)}
+<ul>${group.findings.map((f) => `<li><code>${escapeHtml(f.url)}</code> (${escapeHtml(f.detail)})</li>`).join('')}</ul></li>`,
+  );
+  const pages = report.pages.map(
+    (page) =>
+      `<li><code>${escapeHtml(page.url)}</code>: ${escapeHtml(outcomeText(page.outcome))}</li>`,
+  );
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Policy audit of ${escapeHtml(report.homeUrl)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<h1>Policy audit of ${escapeHtml(report.homeUrl)}</h1>
+<p class="summary">${escapeHtml(summaryLine(report))}</p>
+${decisionChart(groups)}
+${findings.length > 0 ? `<h2>Worth a look</h2>\n<ul class="findings">${findings.join('\n')}</ul>` : ''}
+${tables.join('\n')}
+<h2>Pages read</h2>
+<ul>${pages.join('\n')}</ul>
+</body>
+</html>
+`;
+}
+
+function rowHtml(row: AuditRow): string {
+  const foundOn = row.foundOn.map((url) => `<li>${escapeHtml(url)}</li>`).join('');
+  return `<tr><td class="url">${escapeHtml(row.url)}</td><td>${escapeHtml(row.reason)}</td><td>${escapeHtml(row.via.join(', '))}</td><td class="url"><ul>${foundOn}</ul></td></tr>`;
+}

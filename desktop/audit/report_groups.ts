@@ -1,0 +1,66 @@
+// What every reporter shows the same way: rows grouped by decision, counts, findings by kind.
+import { FINDING_TITLES } from './findings';
+import {
+  DECISIONS,
+  type AuditReport,
+  type AuditRow,
+  type Decision,
+  type Finding,
+  type FindingKind,
+  type PageOutcome,
+} from './report_types';
+
+export interface DecisionGroup {
+  readonly decision: Decision;
+  readonly rows: readonly AuditRow[];
+}
+
+/** Every decision, in the report's order, with its rows sorted by URL (empty groups included). */
+export function groupByDecision(report: AuditReport): DecisionGroup[] {
+  return DECISIONS.map((decision) => ({
+    decision,
+    rows: report.rows
+      .filter((row) => row.decision === decision)
+      .sort((a, b) => a.url.localeCompare(b.url)),
+  }));
+}
+
+export interface FindingGroup {
+  readonly kind: FindingKind;
+  readonly title: string;
+  readonly findings: readonly Finding[];
+}
+
+export function groupFindings(report: AuditReport): FindingGroup[] {
+  return (Object.keys(FINDING_TITLES) as FindingKind[])
+    .map((kind) => ({
+      kind,
+      title: FINDING_TITLES[kind],
+      findings: report.findings.filter((finding) => finding.kind === kind),
+    }))
+    .filter((group) => group.findings.length > 0);
+}
+
+export function summaryLine(report: AuditReport): string {
+  const counts = groupByDecision(report)
+    .filter((group) => group.rows.length > 0)
+    .map((group) => `${group.rows.length} ${group.decision}`);
+  const limit = report.notVisited > 0 ? ` (${report.notVisited} more left for the page limit)` : '';
+  return (
+    `${report.pages.length} pages read${limit}; ${report.rows.length} distinct targets` +
+    (counts.length > 0 ? `: ${counts.join(', ')}` : '')
+  );
+}
+
+export function outcomeText(outcome: PageOutcome): string {
+  switch (outcome.kind) {
+    case 'page':
+      return `status ${outcome.status}, ${outcome.targets} ${outcome.targets === 1 ? 'target' : 'targets'}`;
+    case 'not-a-page':
+      return `not a page (${outcome.contentType}), not read`;
+    case 'left-the-app':
+      return `redirected out of the app to ${outcome.to}`;
+    case 'failed':
+      return `failed: ${outcome.error}`;
+  }
+}
