@@ -45,9 +45,12 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       package: APP_ID,
       permissions: ['android.permission.INTERNET'],
       // The app keeps no files; downloads are not carried out (see docs/web-view-settings.md).
+      // The template's overlay and vibration permissions serve nothing the app does.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
       ],
       adaptiveIcon: { foregroundImage: LOGO, backgroundColor: '#FFFFFF' },
     },
@@ -61,6 +64,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         'expo-splash-screen',
         { image: LOGO, backgroundColor: '#FFFFFF', imageWidth: 100, resizeMode: 'contain' },
       ],
+      // Dark bar icons over the white splash and the shop's pages, from the first frame on.
+      ['expo-status-bar', { style: 'dark' }],
+      // Left to right on a Persian phone too, set natively before the first frame is laid out.
+      ['expo-localization', { supportsRTL: false }],
     ],
     extra: { ...config.extra, shop },
   };

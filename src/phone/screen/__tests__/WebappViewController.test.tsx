@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { PaperProvider } from '../../services/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApp } from '../../../core/app/create_app';
 import { exitApp, onSystemBack } from '../../services/back_requests';
-import { fakePage, fakeWebViews, fire, lastWebView } from '../../../testing/fake_web_view';
+import {
+  fakePage,
+  fakeWebViews,
+  fire,
+  lastWebView,
+  nativeCalls,
+} from '../../../testing/fake_web_view';
+import { nativeUrlLauncher } from '../../services/url_launcher';
 import { createPlatform, HOME, testShop } from '../../../testing/screen_fixture';
 import { ScreenEnvironmentContext } from '../ScreenContext';
 import { WebappViewController } from '../WebappViewController';
@@ -99,6 +106,37 @@ describe('loading layers', () => {
     await act(async () => platform.lifecycle.emit('paused'));
     expect(webView.injected[0]).toContain("document.body.style.overflow = 'auto';");
     expect(webView.injected[1]).toContain('window.gc();');
+  });
+});
+
+describe('hand-offs', () => {
+  it('answers the web view before the system looks for an app to open the URL', async () => {
+    jest.useFakeTimers();
+    nativeCalls.length = 0;
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      nativeCalls.push(`openURL(${url})`);
+    });
+    try {
+      renderScreen({ ...createPlatform(), launcher: nativeUrlLauncher });
+      await settle();
+      await act(
+        async () =>
+          void fire(lastWebView(), 'onShouldStartLoadWithRequest', {
+            url: 'https://bank1.test/pay',
+          }),
+      );
+      expect(nativeCalls).toEqual([
+        'shouldStartLoadWithLockIdentifier(false)',
+        'openURL(https://bank1.test/pay)',
+      ]);
+      // Three seconds later the home page comes back.
+      await act(async () => void jest.advanceTimersByTime(3000));
+      expect(lastWebView().sources.at(-1)).toMatchObject({ uri: HOME });
+      expect(lastWebView().sources).toHaveLength(2);
+    } finally {
+      openURL.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
 
