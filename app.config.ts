@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
 import { APP_SCHEME } from './src/core/app/payment_link';
@@ -71,5 +72,5 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ],
     extra: { ...config.extra, shop },
   };
-  return withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled);
+  return withKeyboardInsets(withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled));
 };

@@ -61,13 +61,7 @@ describe('the root', () => {
     expect(fakeWebViews[0]!.sources).toEqual([{ uri: HOME, headers: {} }]);
     expect(platform.deepLinks.subscribers).toBe(1);
     expect(platform.log.lines).toEqual(['پرداخت با موفقیت انجام شد!']);
-  });
-
-  it('asks for dark status bar icons, which the transparent bar over white pages needs', () => {
-    const platform = createPlatform();
-    const view = render(
-      <AppRoot app={createApp(testShop, platform)} reporter={platform.reporter} />,
-    );
+    // The bars are transparent over white pages: their icons are dark.
     expect(view.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
 });

@@ -117,7 +117,10 @@ describe('hand-offs', () => {
       nativeCalls.push(`openURL(${url})`);
     });
     try {
-      renderScreen({ ...createPlatform(), launcher: nativeUrlLauncher });
+      // The screen hands off through the phone's launcher.
+      const platform = createPlatform();
+      platform.launcher.openExternal = nativeUrlLauncher.openExternal;
+      renderScreen(platform);
       await settle();
       await act(
         async () =>
