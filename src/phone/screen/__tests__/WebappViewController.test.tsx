@@ -15,6 +15,7 @@ import {
 } from '../../../testing/fake_web_view';
 import { nativeUrlLauncher } from '../../services/url_launcher';
 import { createPlatform, HOME, testShop } from '../../../testing/screen_fixture';
+import { SPINNER_SIZE } from '../LoadingSpinner';
 import { ScreenEnvironmentContext } from '../ScreenContext';
 import { WebappViewController } from '../WebappViewController';
 
@@ -79,6 +80,15 @@ describe('loading layers', () => {
       height: 100,
       borderRadius: 14,
     });
+    // Where the system splash had the logo: the page spans the window, under the status bar,
+    // and the block above the logo is as tall as the gaps and the spinner below it.
+    expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style)).toMatchObject({
+      top: -24,
+      bottom: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('splash-balance').props.style).height).toBe(
+      20 + 20 + SPINNER_SIZE,
+    );
     await settle();
 
     const webView = lastWebView();
