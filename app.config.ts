@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
 import { APP_SCHEME } from './src/core/app/payment_link';
@@ -45,9 +46,12 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       package: APP_ID,
       permissions: ['android.permission.INTERNET'],
       // The app keeps no files; downloads are not carried out (see docs/web-view-settings.md).
+      // The template's overlay and vibration permissions serve nothing the app does.
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
       ],
       adaptiveIcon: { foregroundImage: LOGO, backgroundColor: '#FFFFFF' },
     },
@@ -61,8 +65,12 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         'expo-splash-screen',
         { image: LOGO, backgroundColor: '#FFFFFF', imageWidth: 100, resizeMode: 'contain' },
       ],
+      // Dark bar icons over the white splash and the shop's pages, from the first frame on.
+      ['expo-status-bar', { style: 'dark' }],
+      // Left to right on a Persian phone too, set natively before the first frame is laid out.
+      ['expo-localization', { supportsRTL: false }],
     ],
     extra: { ...config.extra, shop },
   };
-  return withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled);
+  return withKeyboardInsets(withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled));
 };

@@ -11,7 +11,11 @@ module.exports = {
     {
       ...node,
       displayName: 'core',
-      testMatch: ['<rootDir>/src/core/**/__tests__/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/core/**/__tests__/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/plugins/**/*.test.ts',
+      ],
     },
     {
       preset: 'jest-expo',

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkGeneratedProjects } from './generated_projects';
+
 type Json = any;
 
 function resolveConfig(env: Record<string, string> = {}): {
@@ -99,6 +101,9 @@ try {
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }
+
+// The native projects themselves, generated offline into a scratch copy.
+for (const [what, ok] of checkGeneratedProjects(process.cwd())) check(what, ok);
 
 if (failures.length > 0) {
   console.error(`\n${failures.length} check(s) failed`);

@@ -1,3 +1,4 @@
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { PaperProvider } from './services/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,6 +35,8 @@ export function AppRoot({ app, reporter }: AppRootProps) {
   return (
     // With the window's insets known up front the first frame is the splash, not a blank one.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* The bars are transparent over white pages: their icons must be dark. */}
+      <StatusBar style="dark" />
       <PaperProvider theme={theme}>
         <ScreenEnvironmentContext.Provider value={environment}>
           <WebappViewController url={frame.home.url} />

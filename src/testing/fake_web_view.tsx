@@ -15,6 +15,13 @@ export interface FakeWebViewRecord {
 
 export const fakeWebViews: FakeWebViewRecord[] = [];
 
+/**
+ * Native calls in the order JavaScript made them, which is the order native code runs them. The
+ * library answers a navigation request with a native call made right after the callback returns;
+ * a test adds the other native calls it watches (Linking.openURL, say).
+ */
+export const nativeCalls: string[] = [];
+
 /** When set, the page runs every wrapped script at once and reports its end. */
 export const fakePage = { runsScripts: false };
 
@@ -96,6 +103,9 @@ export function fire(
   // These two get the bare event object from the library.
   const bare = prop === 'onShouldStartLoadWithRequest' || prop === 'onNavigationStateChange';
   const result = bare ? handler(event.nativeEvent) : handler(event);
+  if (prop === 'onShouldStartLoadWithRequest') {
+    nativeCalls.push(`shouldStartLoadWithLockIdentifier(${String(result)})`);
+  }
   return prop === 'onError' ? prevented : result;
 }
 

@@ -1,5 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { act, render } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
 import { MD3LightTheme } from '../services/paper';
 
 import { SEED_COLOR } from '../../core/ui/tokens';
@@ -60,5 +61,7 @@ describe('the root', () => {
     expect(fakeWebViews[0]!.sources).toEqual([{ uri: HOME, headers: {} }]);
     expect(platform.deepLinks.subscribers).toBe(1);
     expect(platform.log.lines).toEqual(['پرداخت با موفقیت انجام شد!']);
+    // The bars are transparent over white pages: their icons are dark.
+    expect(view.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
 });

@@ -11,14 +11,16 @@ const KINDS: Readonly<Record<string, ConnectionKind>> = {
   vpn: 'vpn',
   wimax: 'other',
   other: 'other',
-  // NetInfo answers "unknown" before its first report; the host lookup then decides.
+  // Android answers "unknown" until its first update and for transports NetInfo does not name
+  // (USB tethering): the host lookup then decides.
   unknown: 'other',
 };
 
-export function connectionKinds(
-  state: Pick<NetInfoState, 'type' | 'isConnected'>,
-): ConnectionKind[] {
-  if (state.type === 'none' || state.isConnected === false) return ['none'];
+/**
+ * The kinds of connection up, from the type alone: NetInfo's native code sets `isConnected` from
+ * the type (false for "none" and also for "unknown"), so it says nothing the type does not.
+ */
+export function connectionKinds(state: Pick<NetInfoState, 'type'>): ConnectionKind[] {
   return [KINDS[state.type] ?? 'other'];
 }
 

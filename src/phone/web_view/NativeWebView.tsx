@@ -66,14 +66,13 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     handle.noteState(nativeEvent);
+    // Android reports every history entry as a start, pushState and fragment changes too. Those
+    // arrive on a page that has finished (`loading` false) and load no page: like iOS, which
+    // reports neither, they are no load start.
+    if (Platform.OS === 'android' && !nativeEvent.loading) return;
     handle.ownLoads.noteLoadStart(nativeEvent.url);
     lastStop.current = null;
     guard(() => events.onLoadStart(handle, nativeEvent.url));
-    // Android also reports pushState and fragment changes as starts, on a page that has
-    // finished loading, and no stop follows them: end the loading state they began.
-    if (Platform.OS === 'android' && !nativeEvent.loading) {
-      guard(() => events.onLoadProgress(handle, 100));
-    }
   };
 
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
@@ -104,6 +103,14 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
     }
   };
 
+  // iOS only: the response is one WebKit would save rather than show (an attachment, a type it
+  // cannot show). The library then cancels the load, and no stop or error follows; the page
+  // that showed stays, so the loading state its start began ends here. Android's downloads
+  // never reach this (see the patch).
+  const onFileDownload = () => {
+    guard(() => events.onLoadProgress(handle, 100));
+  };
+
   const onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     handle.scripts.handleMessage(nativeEvent.data);
   };
@@ -123,6 +130,7 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
       onError={onError}
       onNavigationStateChange={(state: WebViewNavigation) => handle.noteState(state)}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onFileDownload={onFileDownload}
       onMessage={onMessage}
       onRenderProcessGone={onEngineGone}
       onContentProcessDidTerminate={onEngineGone}

@@ -1,13 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { PaperProvider } from '../../services/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createApp } from '../../../core/app/create_app';
 import { exitApp, onSystemBack } from '../../services/back_requests';
-import { fakePage, fakeWebViews, fire, lastWebView } from '../../../testing/fake_web_view';
+import {
+  fakePage,
+  fakeWebViews,
+  fire,
+  lastWebView,
+  nativeCalls,
+} from '../../../testing/fake_web_view';
+import { nativeUrlLauncher } from '../../services/url_launcher';
 import { createPlatform, HOME, testShop } from '../../../testing/screen_fixture';
+import { SPINNER_SIZE } from '../LoadingSpinner';
 import { ScreenEnvironmentContext } from '../ScreenContext';
 import { WebappViewController } from '../WebappViewController';
 
@@ -72,6 +80,15 @@ describe('loading layers', () => {
       height: 100,
       borderRadius: 14,
     });
+    // Where the system splash had the logo: the page spans the window, under the status bar,
+    // and the block above the logo is as tall as the gaps and the spinner below it.
+    expect(StyleSheet.flatten(screen.getByTestId('splash-page').props.style)).toMatchObject({
+      top: -24,
+      bottom: 0,
+    });
+    expect(StyleSheet.flatten(screen.getByTestId('splash-balance').props.style).height).toBe(
+      20 + 20 + SPINNER_SIZE,
+    );
     await settle();
 
     const webView = lastWebView();
@@ -99,6 +116,40 @@ describe('loading layers', () => {
     await act(async () => platform.lifecycle.emit('paused'));
     expect(webView.injected[0]).toContain("document.body.style.overflow = 'auto';");
     expect(webView.injected[1]).toContain('window.gc();');
+  });
+});
+
+describe('hand-offs', () => {
+  it('answers the web view before the system looks for an app to open the URL', async () => {
+    jest.useFakeTimers();
+    nativeCalls.length = 0;
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      nativeCalls.push(`openURL(${url})`);
+    });
+    try {
+      // The screen hands off through the phone's launcher.
+      const platform = createPlatform();
+      platform.launcher.openExternal = nativeUrlLauncher.openExternal;
+      renderScreen(platform);
+      await settle();
+      await act(
+        async () =>
+          void fire(lastWebView(), 'onShouldStartLoadWithRequest', {
+            url: 'https://bank1.test/pay',
+          }),
+      );
+      expect(nativeCalls).toEqual([
+        'shouldStartLoadWithLockIdentifier(false)',
+        'openURL(https://bank1.test/pay)',
+      ]);
+      // Three seconds later the home page comes back.
+      await act(async () => void jest.advanceTimersByTime(3000));
+      expect(lastWebView().sources.at(-1)).toMatchObject({ uri: HOME });
+      expect(lastWebView().sources).toHaveLength(2);
+    } finally {
+      openURL.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });
 

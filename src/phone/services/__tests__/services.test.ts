@@ -10,13 +10,13 @@ import { registerNativeBindings } from '../native_bindings';
 import { nativeUrlLauncher } from '../url_launcher';
 
 describe('connectivity', () => {
+  // As NetInfo's native code sends them: `isConnected` is false exactly for "none" and "unknown".
   it.each([
     [{ type: 'none', isConnected: false }, ['none']],
-    [{ type: 'wifi', isConnected: false }, ['none']],
+    [{ type: 'unknown', isConnected: false }, ['other']],
     [{ type: 'wifi', isConnected: true }, ['wifi']],
     [{ type: 'cellular', isConnected: true }, ['cellular']],
     [{ type: 'wimax', isConnected: true }, ['other']],
-    [{ type: 'unknown', isConnected: null }, ['other']],
   ] as const)('%p is %p', (state, kinds) => {
     expect(connectionKinds(state as never)).toEqual(kinds);
   });
@@ -152,14 +152,30 @@ describe('error reporting', () => {
 });
 
 describe('URL launcher', () => {
-  it('opens the URL outside the app and passes a refusal on as a failure', async () => {
+  it('opens the URL outside the app', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
     await expect(nativeUrlLauncher.openExternal(new URL('tel:+982100000000'))).resolves.toBe(true);
     expect(openURL).toHaveBeenCalledWith('tel:+982100000000');
-    openURL.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
-    await expect(nativeUrlLauncher.openExternal(new URL('bank://pay'))).rejects.toThrow(
-      'No Activity',
-    );
+  });
+
+  // The texts are those of React Native's IntentModule (Android) and RCTLinkingManager (iOS).
+  it.each([
+    [
+      'Android, no app for the intent',
+      "Could not open URL 'bank://pay': No Activity found to handle Intent { act=android.intent.action.VIEW dat=bank://pay/... }",
+      false,
+    ],
+    ['iOS, no app for the URL', 'Unable to open URL: bank://pay', false],
+    [
+      'Android, another failure',
+      "Could not open URL 'bank://pay': Permission Denial: starting Intent",
+      'fails',
+    ],
+  ])('%s: %s', async (_case, message, outcome) => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error(message));
+    const opened = nativeUrlLauncher.openExternal(new URL('bank://pay'));
+    if (outcome === 'fails') await expect(opened).rejects.toThrow(message);
+    else await expect(opened).resolves.toBe(outcome);
   });
 });
 

@@ -17,6 +17,14 @@ jest.mock('react-native-webview', () => jest.requireActual('../../../testing/fak
 
 const HOME = 'https://shop.example';
 
+/** The library's Android settings code as the patch left it in node_modules. */
+function patchedAndroidSettings(): string {
+  const file = require.resolve(
+    'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
+  );
+  return jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(file, 'utf8');
+}
+
 function setup(policy: (url: string) => NavigationDecision = () => NavigationDecision.Allow) {
   const calls: string[] = [];
   const asked: string[] = [];
@@ -106,10 +114,22 @@ describe('the props the engine is created with', () => {
     ['overScrollMode', 'content'],
     ['androidLayerType', 'none'],
     ['fraudulentWebsiteWarningEnabled', true],
-    ['onFileDownload', undefined],
     ['startInLoadingState', undefined],
   ])('%s is %p', (prop, value) => {
     expect(setup().webView.props[prop]).toEqual(value);
+  });
+
+  // No props reach these: the patch of the library sets them in the engine's settings.
+  it.each<[string, string | number]>([
+    ['standardFontFamily', `"${webViewSettings.fonts.standard}"`],
+    ['serifFontFamily', `"${webViewSettings.fonts.serif}"`],
+    ['sansSerifFontFamily', `"${webViewSettings.fonts.sansSerif}"`],
+    ['fixedFontFamily', `"${webViewSettings.fonts.fixed}"`],
+    ['cursiveFontFamily', `"${webViewSettings.fonts.cursive}"`],
+    ['fantasyFontFamily', `"${webViewSettings.fonts.fantasy}"`],
+    ['defaultFixedFontSize', webViewSettings.fonts.defaultFixedSize],
+  ])('Android: the patched engine sets %s to %s', (setting, value) => {
+    expect(patchedAndroidSettings()).toContain(`settings.${setting} = ${value}\n`);
   });
 
   it('reports its creation once mounted and takes the focus', () => {
@@ -156,11 +176,30 @@ describe('page events', () => {
 
   describe('on Android', () => {
     onPlatform('android');
-    it('ends the loading state of a pushState start, which never gets a stop', () => {
-      const { calls, webView } = setup();
-      act(() => void fire(webView, 'onLoadStart', { url: `${HOME}/#reviews`, loading: false }));
-      expect(calls.slice(1)).toEqual([`start ${HOME}/#reviews`, 'progress 100']);
+    it('takes pushState and fragment changes, reported as starts on a finished page, for history moves, not loads', async () => {
+      const { calls, webView, handle } = setup();
+      act(() => {
+        fire(webView, 'onLoadStart', { url: `${HOME}/`, loading: true });
+        fire(webView, 'onLoad', { url: `${HOME}/` });
+        fire(webView, 'onLoadStart', { url: `${HOME}/#reviews`, loading: false, canGoBack: true });
+        fire(webView, 'onLoadStart', {
+          url: `${HOME}/order-pay/1`,
+          loading: false,
+          canGoBack: true,
+        });
+      });
+      expect(calls.slice(1)).toEqual([`start ${HOME}/`, `stop ${HOME}/`]);
+      await expect(handle().canGoBack()).resolves.toBe(true);
     });
+  });
+
+  it('ends the loading state when iOS cancels a response it would save instead of show', () => {
+    const { calls, webView } = setup();
+    act(() => {
+      fire(webView, 'onLoadStart', { url: `${HOME}/invoice?id=7`, loading: true });
+      fire(webView, 'onFileDownload', { downloadUrl: `${HOME}/invoice?id=7` });
+    });
+    expect(calls.slice(1)).toEqual([`start ${HOME}/invoice?id=7`, 'progress 100']);
   });
 
   it('asks the screen for a new web view when the engine process dies', () => {

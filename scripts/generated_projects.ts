@@ -1,0 +1,133 @@
+// Generates the native projects into a scratch copy of the project, offline, from the pinned
+// template, and reads what the app package must carry from the files themselves.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { templateVersions, withTemplateTarball } from './native_template';
+
+// What app.config.ts and autolinking read; node_modules is linked, not copied.
+const PROJECT_FILES = [
+  'package.json',
+  'app.config.ts',
+  'shop.config.json',
+  'tsconfig.json',
+  'babel.config.js',
+  'assets',
+  'plugins',
+  'src',
+  'modules',
+];
+
+export interface GeneratedProjects {
+  /** What prebuild printed. */
+  output: string;
+  read(path: string): string;
+  /** The one file under `dir` whose name is `name`, searched depth first. */
+  find(dir: string, name: string): string;
+}
+
+function findFile(dir: string, name: string): string | null {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isFile() && entry.name === name) return path;
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
+/** Runs `inspect` on freshly generated android/ and ios/ projects, then removes them. */
+export function withGeneratedProjects<T>(
+  projectRoot: string,
+  inspect: (projects: GeneratedProjects) => T,
+): T {
+  const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  try {
+    for (const file of PROJECT_FILES) {
+      if (existsSync(join(projectRoot, file))) {
+        cpSync(join(projectRoot, file), join(copy, file), { recursive: true });
+      }
+    }
+    symlinkSync(join(projectRoot, 'node_modules'), join(copy, 'node_modules'));
+    const result = withTemplateTarball(projectRoot, (tarball) =>
+      spawnSync('npx', ['expo', 'prebuild', '--no-install', '--template', tarball], {
+        cwd: copy,
+        encoding: 'utf8',
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      }),
+    );
+    const output = `${result.stdout}\n${result.stderr}`;
+    if (result.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+    return inspect({
+      output,
+      read: (path) => readFileSync(join(copy, path), 'utf8'),
+      find: (dir, name) => {
+        const found = findFile(join(copy, dir), name);
+        if (!found) throw new Error(`No ${name} under ${dir}`);
+        return readFileSync(found, 'utf8');
+      },
+    });
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
+
+/** The checks on the generated projects, each a description and whether it holds. */
+export function checkGeneratedProjects(projectRoot: string): [string, boolean][] {
+  const versions = templateVersions(projectRoot);
+  return withGeneratedProjects(projectRoot, (projects) => {
+    const manifest = projects.read('android/app/src/main/AndroidManifest.xml');
+    const granted = (permission: string) =>
+      new RegExp(`<uses-permission android:name="${permission}"(?![^>]*tools:node="remove")`).test(
+        manifest,
+      );
+    const gradle = projects.read('android/gradle.properties');
+    const styles = projects.read('android/app/src/main/res/values/styles.xml');
+    const strings = projects.read('android/app/src/main/res/values/strings.xml');
+    const mainActivity = projects.find('android/app/src/main/java', 'MainActivity.kt');
+    const infoPlist = projects.find('ios', 'Info.plist');
+    const plistValue = (key: string) =>
+      new RegExp(`<key>${key}</key>\\s*<([^>]+)>`).exec(infoPlist)?.[1];
+    return [
+      [
+        `the template is for react-native ${versions.reactNative} (${versions.template})`,
+        versions.templateReactNative === versions.reactNative,
+      ],
+      ['prebuild recommends no other versions', !/instead of recommended/.test(projects.output)],
+      [
+        'Android: neither SYSTEM_ALERT_WINDOW nor VIBRATE in the manifest',
+        !granted('android.permission.SYSTEM_ALERT_WINDOW') &&
+          !granted('android.permission.VIBRATE'),
+      ],
+      [
+        'Android: edge to edge, and the content view makes room for the keyboard',
+        /^edgeToEdgeEnabled=true$/m.test(gradle) &&
+          mainActivity.includes('WindowInsetsCompat.Type.ime()'),
+      ],
+      [
+        'dark status bar icons on both platforms',
+        /<item name="android:windowLightStatusBar">true<\/item>/.test(styles) &&
+          /<key>UIStatusBarStyle<\/key>\s*<string>UIStatusBarStyleDarkContent<\/string>/.test(
+            infoPlist,
+          ),
+      ],
+      [
+        'left to right from the first launch on both platforms',
+        /<string name="ExpoLocalization_supportsRTL"[^>]*>false<\/string>/.test(strings) &&
+          plistValue('ExpoLocalization_supportsRTL') === 'false/',
+      ],
+    ];
+  });
+}
