@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withMinimalPermissions } from './plugins/with_minimal_permissions';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
 import { APP_SCHEME } from './src/core/app/payment_link';
@@ -31,7 +32,8 @@ function readShopConfig(projectRoot: string): ShopConfig {
 
 export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
   const shop = readShopConfig(projectRoot ?? __dirname);
-  const appConfig: ExpoConfig = {
+  // Location for the shop's pages, usage texts for iOS; every other permission blocked.
+  const appConfig: ExpoConfig = withMinimalPermissions({
     ...config,
     name: APP_NAME,
     slug: 'myapp',
@@ -63,6 +65,6 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ],
     ],
     extra: { ...config.extra, shop },
-  };
+  });
   return withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled);
 };

@@ -5,6 +5,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkPermissions } from './check_permissions';
+
 type Json = any;
 
 function resolveConfig(env: Record<string, string> = {}): {
@@ -83,6 +85,7 @@ check(
     (item: Json) => item.$.name === 'expo_system_ui_user_interface_style' && item._ === 'light',
   ) && mods.ios.infoPlist.UIUserInterfaceStyle === 'Light',
 );
+checkPermissions(config, join(__dirname, '..'), check);
 check('icon is the logo', config.icon === './assets/applogo.png');
 check('shop settings are in extra', config.extra?.shop?.homeUrl?.startsWith('https://') === true);
 
