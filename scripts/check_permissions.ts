@@ -69,19 +69,22 @@ export function checkPermissions(
   const merged = [...new Set([...fromApp, ...fromLibraries])]
     .filter((name) => !removed.includes(name))
     .sort();
+  const androidOk = sameSet(merged, ANDROID_PERMISSIONS);
   check(
-    `Android: the merged manifest asks for exactly ${ANDROID_PERMISSIONS.join(', ')} (has ${merged.join(', ')})`,
-    sameSet(merged, ANDROID_PERMISSIONS),
+    `Android: the merged manifest asks for exactly ${ANDROID_PERMISSIONS.join(', ')}${androidOk ? '' : ` (it has ${merged.join(', ')})`}`,
+    androidOk,
   );
 
   const infoPlist: Json = mods.ios.infoPlist;
   const usageKeys = Object.keys(infoPlist)
     .filter((key) => /UsageDescription$/.test(key))
     .sort();
-  check(
-    `iOS: Info.plist has exactly the usage texts ${IOS_USAGE_KEYS.join(', ')} (has ${usageKeys.join(', ')})`,
+  const iosOk =
     sameSet(usageKeys, IOS_USAGE_KEYS) &&
-      usageKeys.every((key) => String(infoPlist[key]).trim() !== ''),
+    usageKeys.every((key) => String(infoPlist[key]).trim() !== '');
+  check(
+    `iOS: Info.plist has exactly the usage texts ${IOS_USAGE_KEYS.join(', ')}${iosOk ? '' : ` (it has ${usageKeys.join(', ')})`}`,
+    iosOk,
   );
   check(
     'iOS: no location in the background',
