@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
+import { withMinimalPermissions } from './plugins/with_minimal_permissions';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
 import { APP_SCHEME } from './src/core/app/payment_link';
@@ -32,7 +33,8 @@ function readShopConfig(projectRoot: string): ShopConfig {
 
 export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
   const shop = readShopConfig(projectRoot ?? __dirname);
-  const appConfig: ExpoConfig = {
+  // Location for the shop's pages, usage texts for iOS; every other permission blocked.
+  const appConfig: ExpoConfig = withMinimalPermissions({
     ...config,
     name: APP_NAME,
     slug: 'myapp',
@@ -71,6 +73,6 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ['expo-localization', { supportsRTL: false }],
     ],
     extra: { ...config.extra, shop },
-  };
+  });
   return withKeyboardInsets(withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled));
 };

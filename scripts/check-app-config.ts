@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkPermissions } from './check_permissions';
 import { checkGeneratedProjects } from './generated_projects';
 
 type Json = any;
@@ -85,6 +86,7 @@ check(
     (item: Json) => item.$.name === 'expo_system_ui_user_interface_style' && item._ === 'light',
   ) && mods.ios.infoPlist.UIUserInterfaceStyle === 'Light',
 );
+checkPermissions(config, join(__dirname, '..'), check);
 check('icon is the logo', config.icon === './assets/applogo.png');
 check('shop settings are in extra', config.extra?.shop?.homeUrl?.startsWith('https://') === true);
 

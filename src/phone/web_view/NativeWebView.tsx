@@ -12,6 +12,7 @@ import type {
 import type { WebViewContent } from '../../core/ui/screen_description';
 import type { ErrorReporter } from '../../core/ports/error_reporter';
 import { NavigationDecision } from '../../core/ports/web_view';
+import { useCookieFlush } from './cookie_flush';
 import { isPageNavigation } from './navigation_gate';
 import { bindWebView } from './web_view_binding';
 import { loadWebViewComponent } from './web_view_component';
@@ -39,6 +40,7 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   const { events } = content;
   // The URL of the stop reported last, until the next start or progress report.
   const lastStop = useRef<string | null>(null);
+  useCookieFlush(reporter);
 
   useEffect(() => {
     events.onCreated(handle);

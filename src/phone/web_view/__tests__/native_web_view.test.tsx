@@ -96,6 +96,8 @@ describe('the props the engine is created with', () => {
     ['cacheMode', 'LOAD_DEFAULT'],
     ['thirdPartyCookiesEnabled', true],
     ['incognito', false],
+    // With the two above, iOS keeps the persistent data store; this would copy the app's cookies in.
+    ['sharedCookiesEnabled', undefined],
     ['saveFormDataDisabled', false],
     ['geolocationEnabled', true],
     ['setSupportMultipleWindows', false],

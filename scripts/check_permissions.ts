@@ -1,0 +1,105 @@
+// What the built app may ask of the device: the Android permissions of the resolved manifest merged
+// with its libraries' manifests, less the blocked ones, and the usage texts of Info.plist. Each must
+// be the expected one and be explained in docs/phone-app.md.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Json = any;
+
+/** The app's Android permissions, each with its reason in the docs. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.INTERNET',
+];
+
+/** The Info.plist usage descriptions: iOS asks with these texts at first use. */
+export const IOS_USAGE_KEYS = [
+  'NSCameraUsageDescription',
+  'NSLocationWhenInUseUsageDescription',
+  'NSMicrophoneUsageDescription',
+];
+
+const USES_PERMISSION = /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g;
+
+/** The manifests that Gradle merges into the app's: every installed package's Android library. */
+function libraryManifests(nodeModules: string): string[] {
+  const packageDirs = (dir: string): string[] =>
+    existsSync(dir)
+      ? readdirSync(dir).flatMap((name) =>
+          name.startsWith('@')
+            ? readdirSync(join(dir, name)).map((scoped) => join(dir, name, scoped))
+            : [join(dir, name)],
+        )
+      : [];
+  const packages = packageDirs(nodeModules).flatMap((dir) => [
+    dir,
+    ...packageDirs(join(dir, 'node_modules')),
+  ]);
+  return packages
+    .flatMap((dir) => [
+      join(dir, 'android', 'src', 'main', 'AndroidManifest.xml'),
+      join(dir, 'ReactAndroid', 'src', 'main', 'AndroidManifest.xml'),
+      join(dir, 'ReactAndroid', 'src', 'debug', 'AndroidManifest.xml'),
+    ])
+    .filter((file) => existsSync(file));
+}
+
+const sameSet = (a: readonly string[], b: readonly string[]) =>
+  new Set(a).size === new Set(b).size && a.every((item) => b.includes(item));
+
+export function checkPermissions(
+  config: Json,
+  projectRoot: string,
+  check: (what: string, ok: boolean) => void,
+): void {
+  const mods: Json = config._internal.modResults;
+  const entries: Json[] = mods.android.manifest.manifest['uses-permission'] ?? [];
+  const removed = entries
+    .filter((entry) => entry.$['tools:node'] === 'remove')
+    .map((entry) => entry.$['android:name']);
+  const fromApp = entries
+    .filter((entry) => entry.$['tools:node'] !== 'remove')
+    .map((entry) => entry.$['android:name']);
+  const fromLibraries = libraryManifests(join(projectRoot, 'node_modules')).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(USES_PERMISSION)].map((match) => match[1]),
+  );
+  const merged = [...new Set([...fromApp, ...fromLibraries])]
+    .filter((name) => !removed.includes(name))
+    .sort();
+  const androidOk = sameSet(merged, ANDROID_PERMISSIONS);
+  check(
+    `Android: the merged manifest asks for exactly ${ANDROID_PERMISSIONS.join(', ')}${androidOk ? '' : ` (it has ${merged.join(', ')})`}`,
+    androidOk,
+  );
+
+  const infoPlist: Json = mods.ios.infoPlist;
+  const usageKeys = Object.keys(infoPlist)
+    .filter((key) => /UsageDescription$/.test(key))
+    .sort();
+  const iosOk =
+    sameSet(usageKeys, IOS_USAGE_KEYS) &&
+    usageKeys.every((key) => String(infoPlist[key]).trim() !== '');
+  check(
+    `iOS: Info.plist has exactly the usage texts ${IOS_USAGE_KEYS.join(', ')}${iosOk ? '' : ` (it has ${usageKeys.join(', ')})`}`,
+    iosOk,
+  );
+  check(
+    'iOS: no location in the background',
+    !(infoPlist.UIBackgroundModes ?? []).includes('location'),
+  );
+
+  const docs = readFileSync(join(projectRoot, 'docs', 'phone-app.md'), 'utf8');
+  const undocumented = [
+    ...ANDROID_PERMISSIONS.filter((name) => !docs.includes(`\`${name}\``)),
+    ...IOS_USAGE_KEYS.filter(
+      (key) => !docs.includes(`\`${key}\``) || !docs.includes(String(infoPlist[key])),
+    ),
+  ];
+  check(
+    `docs/phone-app.md lists every permission and usage text with its reason${undocumented.length ? ` (missing: ${undocumented.join(', ')})` : ''}`,
+    undocumented.length === 0,
+  );
+}
