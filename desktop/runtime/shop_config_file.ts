@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import { parseJsonText } from '../../src/core/config/json_text';
 import { parseShopConfig, type ShopConfig } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
 
@@ -20,7 +21,7 @@ export function readShopConfig(path: string): ShopConfig {
   }
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = parseJsonText(text);
   } catch (error) {
     throw new StartupError(`The shop configuration ${path} is not valid JSON: ${errorText(error)}`);
   }
