@@ -88,7 +88,7 @@ async function answer(
 function reportProbe(deps: InitDeps, homeUrl: string, probe: SiteProbe): void {
   if (probe.kind === 'unreachable') {
     deps.err(
-      `warning: ${homeUrl} does not answer over https (${probe.reason}). shop.config.json is written all the same; make sure the address is right before a release.`,
+      `warning: ${homeUrl} does not answer over https (${probe.reason}). Init goes on without it: check the address before a release.`,
     );
   } else if (probe.status >= 400) {
     deps.err(`warning: ${homeUrl} answers with HTTP ${probe.status}.`);
