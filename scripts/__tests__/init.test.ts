@@ -200,7 +200,8 @@ describe('npm run init', () => {
     const prompter: Prompter = {
       input: async ({ message, default: proposal, validate }) => {
         asked.push(`${message} [${proposal ?? ''}]`);
-        if (message.startsWith('The app id')) refusals.push(validate('ir.bad-id'));
+        if (message.startsWith('The app id')) refusals.push(await validate('ir.bad-id'));
+        if (message.startsWith('A square PNG')) refusals.push(await validate(images.small));
         return proposal ?? (message.startsWith("The shop's home page") ? 'shop.mybrand.ir' : '');
       },
       confirm: async () => true,
@@ -219,7 +220,10 @@ describe('npm run init', () => {
       'The link scheme for payment results [myapp]',
       expect.stringMatching(/^A square PNG/),
     ]);
-    expect(refusals).toEqual([expect.stringMatching(/^androidPackage \(--id\): /)]);
+    expect(refusals).toEqual([
+      expect.stringMatching(/^androidPackage \(--id\): /),
+      expect.stringMatching(/icon-512\.png is 512×512 px/),
+    ]);
     expect(p.config()).toMatchObject({ name: 'My Brand', androidPackage: 'ir.mybrand.shop' });
     p.cleanup();
   });

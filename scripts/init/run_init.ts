@@ -16,6 +16,7 @@ import {
   type ShopConfigInput,
 } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
+import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
 import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
 import { normaliseHomeUrl, proposeAppId } from './proposals';
@@ -25,7 +26,7 @@ export interface Prompter {
   input(question: {
     message: string;
     default?: string;
-    validate: (answer: string) => true | string;
+    validate: (answer: string) => true | string | Promise<true | string>;
   }): Promise<string>;
   confirm(question: { message: string; default: boolean }): Promise<boolean>;
 }
@@ -131,7 +132,8 @@ async function collect(args: InitArgs, deps: InitDeps, interactive: boolean) {
     iconFile =
       (await deps.prompter!.input({
         message: 'A square PNG of at least 1024 px for the icon (empty: keep the current one)',
-        validate: () => true,
+        validate: async (file) =>
+          !file ? true : ((await iconImageProblem(resolve(deps.cwd, file))) ?? true),
       })) || null;
   }
   let icons: IconAssets | null = null;

@@ -24,14 +24,16 @@ const PLAIN_REASONS: Record<string, string> = {
 };
 
 function reasonOf(error: unknown): string {
-  if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+  // Read by shape: fetch's errors may come from another realm than this module's Error.
+  const failure = (error ?? {}) as { name?: string; message?: string; cause?: unknown };
+  if (failure.name === 'TimeoutError' || failure.name === 'AbortError') {
     return `no answer within ${PROBE_TIMEOUT_MS / 1000} s`;
   }
-  const cause = error instanceof Error ? (error.cause as { code?: string; message?: string }) : null;
-  const code = cause?.code ?? '';
+  const cause = (failure.cause ?? {}) as { code?: string; message?: string };
+  const code = cause.code ?? '';
   if (PLAIN_REASONS[code]) return `${PLAIN_REASONS[code]} (${code})`;
   if (/CERT|SIGNATURE|SELF_SIGNED/.test(code)) return `its https certificate is not valid (${code})`;
-  return cause?.message ?? (error instanceof Error ? error.message : String(error));
+  return cause.message ?? failure.message ?? String(error);
 }
 
 async function readText(response: Response): Promise<string> {

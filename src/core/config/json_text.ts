@@ -59,6 +59,9 @@ export function parseJsonText(raw: string): unknown {
     if (!first) throw error;
     const name = printParseErrorCode(first.error);
     const [line, column] = lineAndColumn(text, first.offset);
-    throw new JsonSyntaxError(REASONS[name] ?? name, line, column);
+    const found = text.slice(first.offset, first.offset + Math.min(first.length, 20));
+    const reason =
+      name === 'InvalidSymbol' && found ? `unexpected ${JSON.stringify(found)}` : REASONS[name];
+    throw new JsonSyntaxError(reason ?? name, line, column);
   }
 }

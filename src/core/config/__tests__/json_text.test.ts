@@ -12,7 +12,8 @@ describe('JSON text', () => {
     ['a missing comma', '{\n  "a": 1\n  "b": 2\n}', 3, 3, /"," was expected/],
     ['an unclosed object', '{\n  "a": 1', 2, 9, /"}" was expected/],
     ['a comment', '{\n  // the shop\n  "a": 1\n}', 2, 3, /comments are not allowed/],
-    ['single quotes', "{\n  'a': 1\n}", 2, 3, /unexpected character|property name/],
+    ['single quotes', "{\n  'a': 1\n}", 2, 3, /unexpected "'a'"|property name/],
+    ['an unquoted name', '{\n  homeUrl: 1\n}', 2, 3, /unexpected "homeUrl"/],
     ['an empty file', '', 1, 1, /value was expected/],
   ])('reports %s with its line and column', (_, text, line, column, reason) => {
     let thrown: unknown;
