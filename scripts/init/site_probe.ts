@@ -32,7 +32,8 @@ function reasonOf(error: unknown): string {
   const cause = (failure.cause ?? {}) as { code?: string; message?: string };
   const code = cause.code ?? '';
   if (PLAIN_REASONS[code]) return `${PLAIN_REASONS[code]} (${code})`;
-  if (/CERT|SIGNATURE|SELF_SIGNED/.test(code)) return `its https certificate is not valid (${code})`;
+  if (/CERT|SIGNATURE|SELF_SIGNED/.test(code))
+    return `its https certificate is not valid (${code})`;
   return cause.message ?? failure.message ?? String(error);
 }
 
@@ -65,7 +66,10 @@ function decodeEntities(text: string): string {
 
 /** A title such as "فروشگاه من | خرید آنلاین" names the shop before its separator. */
 export function nameFromTitle(title: string): string | null {
-  const first = decodeEntities(title).split(/\s+[|\-–—:·•]\s+/)[0]?.replace(/\s+/g, ' ').trim();
+  const first = decodeEntities(title)
+    .split(/\s+[|\-–—:·•]\s+/)[0]
+    ?.replace(/\s+/g, ' ')
+    .trim();
   return first ? first.slice(0, 30).trim() : null;
 }
 
@@ -84,7 +88,11 @@ export function manifestHrefOf(html: string): string | null {
   return null;
 }
 
-async function manifestName(href: string, base: string, signal: AbortSignal): Promise<string | null> {
+async function manifestName(
+  href: string,
+  base: string,
+  signal: AbortSignal,
+): Promise<string | null> {
   try {
     const url = new URL(href, base);
     if (url.protocol !== new URL(base).protocol) return null;
