@@ -1,22 +1,20 @@
 // Lets this file import the project's TypeScript (the shop config's checks, the config plugins).
 import 'tsx/cjs';
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withMinimalPermissions } from './plugins/with_minimal_permissions';
+import { withReleaseSigning } from './plugins/with_release_signing';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
+import { adaptiveIconForeground } from './src/core/config/app_identity';
+import { parseJsonText } from './src/core/config/json_text';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
-import { APP_SCHEME } from './src/core/app/payment_link';
 import { errorText } from './src/core/ports/error_reporter';
 import { webViewSettings } from './src/core/ui/web_view_settings';
-
-const APP_NAME = 'MyApp';
-const APP_ID = 'com.example.myapp';
-const LOGO = './assets/applogo.png';
 
 /** Reads and checks shop.config.json; a wrong file stops the build with the field and the reason. */
 function readShopConfig(projectRoot: string): ShopConfig {
@@ -24,28 +22,37 @@ function readShopConfig(projectRoot: string): ShopConfig {
   const file = process.env.SHOP_CONFIG_FILE ?? join(projectRoot, 'shop.config.json');
   let json: unknown;
   try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
+    json = parseJsonText(readFileSync(file, 'utf8'));
   } catch (error) {
     throw new Error(`${file} cannot be read as JSON: ${errorText(error)}`);
   }
-  return parseShopConfig(json);
+  const shop = parseShopConfig(json);
+  if (!existsSync(join(projectRoot, shop.icon))) {
+    throw new Error(`Invalid shop configuration:\n  - icon: ${shop.icon} does not exist`);
+  }
+  return shop;
 }
 
 export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
-  const shop = readShopConfig(projectRoot ?? __dirname);
+  const root = projectRoot ?? __dirname;
+  const shop = readShopConfig(root);
+  // `npm run init --icon` writes the icon padded to Android's adaptive-icon safe zone beside it.
+  const foreground = adaptiveIconForeground(shop.icon);
   // Location for the shop's pages, usage texts for iOS; every other permission blocked.
   const appConfig: ExpoConfig = withMinimalPermissions({
     ...config,
-    name: APP_NAME,
-    slug: 'myapp',
-    version: '1.0.0',
+    name: shop.name,
+    // Expo's build service knows the project by its slug: one per shop, like the ids.
+    slug: shop.androidPackage.toLowerCase().replace(/[._]/g, '-'),
+    version: shop.version,
     orientation: 'portrait',
-    icon: LOGO,
-    // Registers myapp:// links: an intent filter on Android, a URL type on iOS.
-    scheme: APP_SCHEME,
+    icon: shop.icon,
+    // Registers <scheme>:// links: an intent filter on Android, a URL type on iOS.
+    scheme: shop.scheme,
     userInterfaceStyle: 'light',
     android: {
-      package: APP_ID,
+      package: shop.androidPackage,
+      versionCode: shop.buildNumber,
       permissions: ['android.permission.INTERNET'],
       // The app keeps no files; downloads are not carried out (see docs/web-view-settings.md).
       // The template's overlay and vibration permissions serve nothing the app does.
@@ -55,17 +62,26 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
       ],
-      adaptiveIcon: { foregroundImage: LOGO, backgroundColor: '#FFFFFF' },
+      adaptiveIcon: {
+        foregroundImage: existsSync(join(root, foreground)) ? foreground : shop.icon,
+        backgroundColor: shop.splashBackground,
+      },
     },
     ios: {
-      bundleIdentifier: APP_ID,
+      bundleIdentifier: shop.iosBundleId,
+      buildNumber: String(shop.buildNumber),
       supportsTablet: true,
     },
     plugins: [
-      // The system splash: the logo on white, held until the app's own splash page has drawn.
+      // The system splash: the logo on the shop's colour, held until the app's own splash page has drawn.
       [
         'expo-splash-screen',
-        { image: LOGO, backgroundColor: '#FFFFFF', imageWidth: 100, resizeMode: 'contain' },
+        {
+          image: shop.icon,
+          backgroundColor: shop.splashBackground,
+          imageWidth: 100,
+          resizeMode: 'contain',
+        },
       ],
       // Dark bar icons over the white splash and the shop's pages, from the first frame on.
       ['expo-status-bar', { style: 'dark' }],
@@ -74,5 +90,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ],
     extra: { ...config.extra, shop },
   });
-  return withKeyboardInsets(withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled));
+  return withReleaseSigning(
+    withKeyboardInsets(withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled)),
+  );
 };

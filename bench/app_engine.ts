@@ -4,7 +4,11 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ShopConfig } from '../src/core/config/shop_config';
+import {
+  parseShopConfig,
+  type ShopConfig,
+  type ShopConfigInput,
+} from '../src/core/config/shop_config';
 import { ScreenHost, type ScreenSurface } from '../src/core/ui/screen_host';
 import type { WebViewContent } from '../src/core/ui/screen_description';
 import { createApp } from '../src/core/app/create_app';
@@ -38,14 +42,14 @@ export class AppEngine implements LoadDriver {
   }
 
   static async start(
-    config: ShopConfig,
+    config: ShopConfigInput,
     hostRules: string | null,
     spkiHashes: readonly string[],
   ): Promise<AppEngine> {
     const profile = engineProfile(hostRules, spkiHashes);
     const chromium = await launchChromium(profile.options);
     const engine = new AppEngine(chromium, profile.remove);
-    await engine.mount(config);
+    await engine.mount(parseShopConfig(config));
     await engine.firstStop;
     return engine;
   }

@@ -149,8 +149,9 @@ export function parseCli(
     }
   }
   if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
-  if (link !== null && !/^myapp:/i.test(link)) {
-    throw new CliError(`The link must be a myapp:// link, got "${link}"`);
+  // The app's scheme is the configuration's (myapp unless it names another); web links are no app's.
+  if (link !== null && !/^(?!https?:)[a-z][a-z0-9+.-]*:\/\//i.test(link)) {
+    throw new CliError(`The link must be an app link such as myapp://…, got "${link}"`);
   }
   const hasDisplay = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY) || process.platform !== 'linux';
   return {

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { checkPermissions } from './check_permissions';
 import { checkGeneratedProjects } from './generated_projects';
+import { RELEASE_SIGNING_PLUGIN } from '../plugins/with_release_signing';
 
 type Json = any;
 
@@ -43,20 +44,32 @@ const mainActivity: Json = application.activity.find(
 const names = (items: Json[] | undefined, key = 'android:name') =>
   (items ?? []).map((item) => item.$[key]);
 
-check('scheme is "myapp"', config.scheme === 'myapp');
+// Everything that makes the app the shop's own comes from shop.config.json.
+const shop: Json = config.extra?.shop ?? {};
+const scheme: string = shop.scheme;
 check(
-  'Android: an intent filter opens myapp:// links',
+  `name, ids and version are the shop's: ${shop.name}, ${shop.androidPackage}, ${shop.iosBundleId} ${shop.version} (${shop.buildNumber})`,
+  config.name === shop.name &&
+    config.android?.package === shop.androidPackage &&
+    config.ios?.bundleIdentifier === shop.iosBundleId &&
+    config.version === shop.version &&
+    config.android?.versionCode === shop.buildNumber &&
+    config.ios?.buildNumber === String(shop.buildNumber),
+);
+check(`scheme is the shop's "${scheme}"`, typeof scheme === 'string' && config.scheme === scheme);
+check(
+  `Android: an intent filter opens ${scheme}:// links`,
   (mainActivity?.['intent-filter'] ?? []).some(
     (filter: Json) =>
       names(filter.action).includes('android.intent.action.VIEW') &&
       names(filter.category).includes('android.intent.category.BROWSABLE') &&
-      names(filter.data, 'android:scheme').includes('myapp'),
+      names(filter.data, 'android:scheme').includes(scheme),
   ),
 );
 check(
-  'iOS: a URL type registers myapp',
+  `iOS: a URL type registers ${scheme}`,
   (mods.ios.infoPlist.CFBundleURLTypes ?? []).some((type: Json) =>
-    type.CFBundleURLSchemes.includes('myapp'),
+    type.CFBundleURLSchemes.includes(scheme),
   ),
 );
 check(
@@ -74,7 +87,10 @@ check(
 const splashColor = (mods.android.colors.resources.color ?? []).find(
   (color: Json) => color.$.name === 'splashscreen_background',
 );
-check('Android: splash background is white', splashColor?._?.toUpperCase() === '#FFFFFF');
+check(
+  `Android: splash background is the shop's ${shop.splashBackground}`,
+  splashColor?._?.toUpperCase() === shop.splashBackground?.toUpperCase(),
+);
 check(
   'Android: splash theme shows the splash logo',
   JSON.stringify(mods.android.styles).includes('@drawable/splashscreen_logo'),
@@ -87,7 +103,11 @@ check(
   ) && mods.ios.infoPlist.UIUserInterfaceStyle === 'Light',
 );
 checkPermissions(config, join(__dirname, '..'), check);
-check('icon is the logo', config.icon === './assets/applogo.png');
+check(`icon is the shop's ${shop.icon}`, config.icon === shop.icon);
+check(
+  'Android: release builds are signed with the upload key, not the debug key',
+  Boolean(config._internal.pluginHistory?.[RELEASE_SIGNING_PLUGIN]),
+);
 check('shop settings are in extra', config.extra?.shop?.homeUrl?.startsWith('https://') === true);
 
 // A wrong shop file stops the build and names the field.

@@ -53,16 +53,20 @@ describe('start-up errors', () => {
 
   it.each([
     ['a configuration file that does not exist', null, /no-such-config\.json/],
-    ['a configuration that is not JSON', '{ homeUrl: ', /JSON/i],
+    [
+      'a configuration that is not JSON',
+      '{\n  homeUrl: ',
+      /not valid JSON: line 2, column 3: unexpected "homeUrl"/,
+    ],
     [
       'a home URL without https',
       JSON.stringify({ ...valid, homeUrl: 'http://shop.demo.test' }),
       /homeUrl/,
     ],
     [
-      'too few bank domains',
-      JSON.stringify({ ...valid, bankDomains: ['bank.test'] }),
-      /bankDomains/,
+      'bank domains in no known form',
+      JSON.stringify({ ...valid, bankDomains: { include: ['bank.test'] } }),
+      /bankDomains: must be a list of host names/,
     ],
   ])('%s ends with a non-zero status and the reason', async (_name, content, reason) => {
     const config = join(dir, content === null ? 'no-such-config.json' : 'shop.config.json');

@@ -1,4 +1,4 @@
-import type { ShopConfig } from '../../src/core/config/shop_config';
+import { parseShopConfig, type ShopConfig } from '../../src/core/config/shop_config';
 
 // Every host name the demo shop answers for. They live under the reserved ".test" domain, so they
 // never collide with a real site and resolve only through the runtime's host map.
@@ -45,9 +45,9 @@ export const DEMO_HOSTS: readonly string[] = [
   LOOKUP_HOST,
 ];
 
-export const demoShopConfig: ShopConfig = {
+export const demoShopConfig: ShopConfig = parseShopConfig({
   homeUrl: `https://${SHOP_HOST}`,
   lookupHost: LOOKUP_HOST,
   inAppLinks: [...TRUST_BADGE_HOSTS],
   bankDomains: [...BANK_DOMAINS],
-};
+});

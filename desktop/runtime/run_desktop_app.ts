@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,7 +25,7 @@ import { claimSingleInstance } from '../services/single_instance';
 import { createDesktopLauncher } from '../services/url_launcher';
 import { hostResolverRules, spkiHash, spkiHashOfFile } from './chromium_network';
 import { DesktopLifecycle } from './desktop_lifecycle';
-import { readShopConfig } from './shop_config_file';
+import { readShopConfig, readShopIcon } from './shop_config_file';
 import { parseStdinLine } from './stdin_commands';
 
 export interface RuntimeIo {
@@ -37,7 +36,8 @@ export interface RuntimeIo {
 
 /** A phone-sized window; the page sees a mobile viewport of this size in CSS pixels. */
 const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
-const LOGO_PATH = path.join(__dirname, '..', '..', 'assets', 'applogo.png');
+// The splash shows the shop's icon (`icon` in its configuration, relative to the project).
+const PROJECT_ROOT = path.join(__dirname, '..', '..');
 
 const SCREENSHOT_TIMEOUT_MS = 5000;
 
@@ -169,7 +169,7 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     const browser = new ChromiumBrowser(running.connection, (error) => reporter.report(error));
     await browser.setUp();
     const script = pageScript(
-      `data:image/png;base64,${readFileSync(LOGO_PATH).toString('base64')}`,
+      `data:image/png;base64,${readShopIcon(PROJECT_ROOT, config.icon).toString('base64')}`,
     );
     let surface: ChromiumSurface | null = null;
     const appPage = await AppPage.open(

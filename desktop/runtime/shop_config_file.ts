@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
+import { parseJsonText } from '../../src/core/config/json_text';
 import { parseShopConfig, type ShopConfig } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
 
@@ -20,7 +22,7 @@ export function readShopConfig(path: string): ShopConfig {
   }
   let json: unknown;
   try {
-    json = JSON.parse(text);
+    json = parseJsonText(text);
   } catch (error) {
     throw new StartupError(`The shop configuration ${path} is not valid JSON: ${errorText(error)}`);
   }
@@ -28,5 +30,14 @@ export function readShopConfig(path: string): ShopConfig {
     return parseShopConfig(json);
   } catch (error) {
     throw new StartupError(`${path}: ${errorText(error)}`);
+  }
+}
+
+/** The shop's icon, which the splash shows; its path in the configuration is the project's. */
+export function readShopIcon(projectRoot: string, icon: string): Buffer {
+  try {
+    return readFileSync(join(projectRoot, icon));
+  } catch (error) {
+    throw new StartupError(`icon: cannot read ${icon}: ${errorText(error)}`);
   }
 }

@@ -74,7 +74,7 @@ describe('the command line', () => {
     [['--external', 'browser'], /"print" or "system"/],
     [['--demo', '--config', 'x.json'], /exclude each other/],
     [['--frobnicate'], /Unknown option --frobnicate/],
-    [['https://shop.test'], /must be a myapp:\/\/ link/],
+    [['https://shop.test'], /must be an app link such as myapp:\/\//],
     [['myapp://a', 'myapp://b'], /Only one link/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCli(argv, withDisplay)).toThrow(CliError);

@@ -27,6 +27,7 @@ export function createApp(config: ShopConfig, platform: PlatformServices): AppSt
   return {
     root: new _MyAppState({
       homeUrl: config.homeUrl,
+      scheme: config.scheme,
       deepLinks: platform.deepLinks,
       log: platform.log,
     }),

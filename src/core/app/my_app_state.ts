@@ -16,6 +16,8 @@ export interface AppFrameDescription {
 
 export interface MyAppServices {
   readonly homeUrl: string;
+  /** The app's own link scheme: payment results arrive as <scheme>://payment_success. */
+  readonly scheme: string;
   readonly deepLinks: DeepLinkSource;
   readonly log: ConsoleLog;
 }
@@ -57,6 +59,7 @@ export class _MyAppState {
   }
 
   _handlePaymentResult(link: URL): void {
-    if (isPaymentSuccess(link)) this.services.log.log(logLines.paymentSucceeded);
+    if (isPaymentSuccess(link, this.services.scheme))
+      this.services.log.log(logLines.paymentSucceeded);
   }
 }

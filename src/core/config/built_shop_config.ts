@@ -12,7 +12,7 @@ export function readBuiltShopConfig(value: unknown): ShopConfig {
   };
   if (typeof value !== 'object' || value === null) return fail('(root)', 'missing');
   const record = value as Record<string, unknown>;
-  for (const field of ['homeUrl', 'lookupHost'] as const) {
+  for (const field of ['homeUrl', 'lookupHost', 'scheme'] as const) {
     if (typeof record[field] !== 'string') fail(field, 'must be a string');
   }
   for (const field of ['inAppLinks', 'bankDomains'] as const) {

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 
 import { createNavigationRules, isBankUrl } from '../screen/navigation_rules';
+import { MARKET_BANK_DOMAINS, MARKET_IN_APP_LINKS } from './market_hosts';
+import { appIdentityFields } from './app_identity';
 
 // A bare host name: labels of letters, digits and hyphens, no scheme, path, port or credentials.
 const HOST_NAME = /^(?=.{1,253}$)(?!-)[a-z0-9-]{1,63}(?<!-)(\.(?!-)[a-z0-9-]{1,63}(?<!-))*$/;
@@ -8,6 +10,8 @@ const HOST_NAME = /^(?=.{1,253}$)(?!-)[a-z0-9-]{1,63}(?<!-)(\.(?!-)[a-z0-9-]{1,6
 const hostName = z
   .string()
   .regex(HOST_NAME, 'must be a bare lower-case host name (no scheme, path, port or credentials)');
+
+const hostList = z.array(hostName);
 
 const homeUrl = z.string().superRefine((value, ctx) => {
   const fail = (message: string) => ctx.addIssue({ code: z.ZodIssueCode.custom, message });
@@ -28,16 +32,34 @@ const homeUrl = z.string().superRefine((value, ctx) => {
   }
 });
 
+/**
+ * The payment domains, in one of three forms: left out, the market's list; a plain list, that
+ * list alone (it replaces the market's); `{ "add": [...] }`, the market's list and these;
+ * `{ "replace": [...] }`, these alone, said outright.
+ */
+const bankDomains = z
+  .union([hostList, z.object({ add: hostList }).strict(), z.object({ replace: hostList }).strict()])
+  .default({ add: [] })
+  .transform((value) => {
+    if (Array.isArray(value)) return value;
+    if ('replace' in value) return value.replace;
+    return [...new Set([...MARKET_BANK_DOMAINS, ...value.add])];
+  });
+
 export const shopConfigSchema = z
   .object({
+    ...appIdentityFields,
     homeUrl,
     lookupHost: hostName,
-    inAppLinks: z.array(hostName).length(3),
-    bankDomains: z.array(hostName).length(16),
+    inAppLinks: hostList.default([...MARKET_IN_APP_LINKS]),
+    bankDomains,
   })
   .strict();
 
-export type ShopConfig = z.infer<typeof shopConfigSchema>;
+/** The configuration as written in shop.config.json. */
+export type ShopConfigInput = z.input<typeof shopConfigSchema>;
+/** The configuration with every default filled in and the bank list resolved. */
+export type ShopConfig = z.output<typeof shopConfigSchema>;
 
 export class ShopConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
@@ -46,7 +68,7 @@ export class ShopConfigError extends Error {
   }
 }
 
-function fieldName(path: readonly PropertyKey[]): string {
+export function fieldName(path: readonly PropertyKey[]): string {
   if (path.length === 0) return '(root)';
   return path.reduce<string>(
     (name, key) =>
@@ -55,14 +77,18 @@ function fieldName(path: readonly PropertyKey[]): string {
   );
 }
 
+export function issueText(issue: z.ZodIssue): string {
+  const message =
+    issue.code === z.ZodIssueCode.invalid_union && issue.path[0] === 'bankDomains'
+      ? 'must be a list of host names, { "add": [...] } or { "replace": [...] }'
+      : issue.message;
+  return `${fieldName(issue.path)}: ${message}`;
+}
+
 /** Checks a shop configuration read from JSON; throws a ShopConfigError naming each bad field. */
 export function parseShopConfig(input: unknown): ShopConfig {
   const result = shopConfigSchema.safeParse(input);
-  if (!result.success) {
-    throw new ShopConfigError(
-      result.error.issues.map((issue) => `${fieldName(issue.path)}: ${issue.message}`),
-    );
-  }
+  if (!result.success) throw new ShopConfigError(result.error.issues.map(issueText));
   const config = result.data;
   // Every load of a home page that counts as a payment page would be handed off, and the app would loop.
   if (isBankUrl(createNavigationRules(config), config.homeUrl)) {

@@ -38,6 +38,16 @@ describe('deep links', () => {
     expect(app.log.lines).toEqual([]);
   });
 
+  it("recognises payment results on the shop's own scheme only", async () => {
+    const platform = createPlatform();
+    platform.deepLinks.initialLink = 'mybrand://payment_success?status=success';
+    const { root } = createApp({ ...testShop, scheme: 'mybrand' }, platform);
+    root.initState();
+    await settle();
+    platform.deepLinks.emit(SUCCESS);
+    expect(platform.log.lines).toEqual([PAID]);
+  });
+
   it('subscribes without a launch link', async () => {
     const app = await startRoot();
     expect(app.deepLinks.subscribers).toBe(1);

@@ -1,0 +1,38 @@
+// `npm run init`: the first command of a shop's developer. See scripts/init/run_init.ts.
+import { resolve } from 'node:path';
+
+import { errorText } from '../src/core/ports/error_reporter';
+import { runInit, type Prompter } from './init/run_init';
+
+async function terminalPrompter(): Promise<Prompter | null> {
+  if (!process.stdin.isTTY || !process.stdout.isTTY) return null;
+  const { confirm, input } = await import('@inquirer/prompts');
+  return { input, confirm };
+}
+
+async function main(): Promise<number> {
+  try {
+    return await runInit(process.argv.slice(2), {
+      projectRoot: resolve(__dirname, '..'),
+      cwd: process.env.INIT_CWD ?? process.cwd(),
+      prompter: await terminalPrompter(),
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } catch (error) {
+    // Ctrl+C at a question.
+    if (error instanceof Error && error.name === 'ExitPromptError') {
+      console.error('Cancelled. Nothing was written.');
+      return 130;
+    }
+    throw error;
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(errorText(error));
+    process.exit(1);
+  },
+);

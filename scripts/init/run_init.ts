@@ -1,0 +1,209 @@
+// `npm run init`: from a few answers to a checked shop.config.json. Every answer is checked by the
+// configuration's own schema before anything is written; a bad one writes nothing.
+import { existsSync } from 'node:fs';
+import { rename, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
+import type { z } from 'zod';
+
+import { DEFAULT_SCHEME } from '../../src/core/app/payment_link';
+import { adaptiveIconForeground, DEFAULT_ICON } from '../../src/core/config/app_identity';
+import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
+import {
+  parseShopConfig,
+  shopConfigSchema,
+  ShopConfigError,
+  type ShopConfigInput,
+} from '../../src/core/config/shop_config';
+import { errorText } from '../../src/core/ports/error_reporter';
+import { iconImageProblem } from '../release/icon_image';
+import { prepareIconAssets, type IconAssets } from './icon_assets';
+import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
+import { normaliseHomeUrl, proposeAppId } from './proposals';
+import { probeSite, type SiteProbe } from './site_probe';
+
+export interface Prompter {
+  input(question: {
+    message: string;
+    default?: string;
+    validate: (answer: string) => true | string | Promise<true | string>;
+  }): Promise<string>;
+  confirm(question: { message: string; default: boolean }): Promise<boolean>;
+}
+
+export interface InitDeps {
+  readonly projectRoot: string;
+  /** Where relative paths on the command line start (npm runs scripts in the project root). */
+  readonly cwd: string;
+  /** null without a terminal: nothing is asked. */
+  readonly prompter: Prompter | null;
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+  readonly probe?: (homeUrl: string) => Promise<SiteProbe>;
+}
+
+const LOOKUP_HOST = 'dns.google';
+
+/** "field (--flag): reason" when the schema refuses the value, else null. */
+function refusal(field: string, flag: string, schema: z.ZodTypeAny, value: unknown): string | null {
+  const result = schema.safeParse(value);
+  return result.success ? null : `${field} (${flag}): ${result.error.issues[0]?.message}`;
+}
+
+const fields = shopConfigSchema.shape;
+const checks = {
+  url: (v: string) => refusal('homeUrl', '--url', fields.homeUrl, normaliseHomeUrl(v)),
+  name: (v: string) => refusal('name', '--name', fields.name, v),
+  id: (v: string) =>
+    refusal('androidPackage', '--id', fields.androidPackage, v) ??
+    refusal('iosBundleId', '--id', fields.iosBundleId, v),
+  scheme: (v: string) => refusal('scheme', '--scheme', fields.scheme, v),
+};
+type Asked = keyof typeof checks;
+
+class Refused extends Error {}
+
+async function answer(
+  deps: InitDeps,
+  interactive: boolean,
+  key: Asked,
+  given: string | null,
+  message: string,
+  proposal: string | null,
+): Promise<string> {
+  const check = checks[key];
+  if (given !== null || !interactive) {
+    const value = given ?? proposal;
+    if (value === null) throw new Refused(`--${key}: required (${message.toLowerCase()})`);
+    const problem = check(value);
+    if (problem) throw new Refused(problem);
+    return value;
+  }
+  return deps.prompter!.input({
+    message,
+    default: proposal ?? undefined,
+    validate: (value) => check(value) ?? true,
+  });
+}
+
+function reportProbe(deps: InitDeps, homeUrl: string, probe: SiteProbe): void {
+  if (probe.kind === 'unreachable') {
+    deps.err(
+      `warning: ${homeUrl} does not answer over https (${probe.reason}). Init goes on without it: check the address before a release.`,
+    );
+  } else if (probe.status >= 400) {
+    deps.err(`warning: ${homeUrl} answers with HTTP ${probe.status}.`);
+  } else {
+    deps.out(`ok   ${homeUrl} answers over https (HTTP ${probe.status}).`);
+  }
+  if (probe.kind === 'answered' && probe.redirectedTo) {
+    deps.err(
+      `warning: ${homeUrl} redirects to ${probe.redirectedTo}, which the app treats as another site: give that address as the home URL if it is the shop's.`,
+    );
+  }
+}
+
+async function writeAtomically(file: string, data: string | Buffer): Promise<void> {
+  const partial = `${file}.${process.pid}.partial`;
+  await writeFile(partial, data);
+  await rename(partial, file);
+}
+
+async function collect(args: InitArgs, deps: InitDeps, interactive: boolean) {
+  const url = normaliseHomeUrl(
+    await answer(deps, interactive, 'url', args.url, "The shop's home page", null),
+  );
+  deps.out(`Checking that ${url} answers…`);
+  const probe = await (deps.probe ?? probeSite)(url);
+  reportProbe(deps, url, probe);
+  const siteName = probe.kind === 'answered' ? probe.proposedName : null;
+  const name = await answer(deps, interactive, 'name', args.name, "The app's name", siteName);
+  const id = await answer(deps, interactive, 'id', args.id, 'The app id', proposeAppId(url));
+  const scheme = await answer(
+    deps,
+    interactive,
+    'scheme',
+    args.scheme,
+    'The link scheme for payment results',
+    DEFAULT_SCHEME,
+  );
+  let iconFile = args.icon;
+  if (iconFile === null && interactive) {
+    iconFile =
+      (await deps.prompter!.input({
+        message: 'A square PNG of at least 1024 px for the icon (empty: keep the current one)',
+        validate: async (file) =>
+          !file ? true : ((await iconImageProblem(resolve(deps.cwd, file))) ?? true),
+      })) || null;
+  }
+  let icons: IconAssets | null = null;
+  if (iconFile !== null) {
+    try {
+      icons = await prepareIconAssets(resolve(deps.cwd, iconFile));
+    } catch (error) {
+      throw new Refused(`icon (--icon): ${errorText(error)}`);
+    }
+  }
+  return { url, name, id, scheme, icons };
+}
+
+export async function runInit(argv: readonly string[], deps: InitDeps): Promise<number> {
+  let args: InitArgs;
+  try {
+    args = parseInitArgs(argv);
+  } catch (error) {
+    if (!(error instanceof InitError)) throw error;
+    deps.err(`${error.message}\n\n${INIT_USAGE}`);
+    return 2;
+  }
+  if (args.help) {
+    deps.out(INIT_USAGE);
+    return 0;
+  }
+  const interactive = deps.prompter !== null && !args.yes;
+  const configFile = join(deps.projectRoot, 'shop.config.json');
+  try {
+    const { url, name, id, scheme, icons } = await collect(args, deps, interactive);
+    const input: ShopConfigInput = {
+      name,
+      androidPackage: id,
+      iosBundleId: id,
+      version: '1.0.0',
+      buildNumber: 1,
+      scheme,
+      icon: DEFAULT_ICON,
+      splashBackground: '#FFFFFF',
+      homeUrl: url,
+      lookupHost: LOOKUP_HOST,
+      inAppLinks: [...MARKET_IN_APP_LINKS],
+      bankDomains: { add: [] },
+    };
+    parseShopConfig(input);
+    if (existsSync(configFile) && !args.yes) {
+      if (!interactive) throw new Refused('shop.config.json exists: pass --yes to replace it');
+      const replace = await deps.prompter!.confirm({
+        message: 'Replace the existing shop.config.json?',
+        default: true,
+      });
+      if (!replace) {
+        deps.out('Nothing was written.');
+        return 1;
+      }
+    }
+    if (icons) {
+      await writeAtomically(join(deps.projectRoot, DEFAULT_ICON), icons.icon);
+      const foreground = adaptiveIconForeground(DEFAULT_ICON);
+      await writeAtomically(join(deps.projectRoot, foreground), icons.adaptiveForeground);
+    }
+    await writeAtomically(configFile, `${JSON.stringify(input, null, 2)}\n`);
+    deps.out(`Wrote shop.config.json for ${name} (${id}) on ${url}.`);
+    deps.out('Next: npm run preview (the app on your shop) and npm run check:release.');
+    return 0;
+  } catch (error) {
+    if (error instanceof Refused) deps.err(`${error.message}\nNothing was written.`);
+    else if (error instanceof ShopConfigError) {
+      deps.err(`${error.problems.join('\n')}\nNothing was written.`);
+    } else throw error;
+    return 1;
+  }
+}

@@ -1,0 +1,128 @@
+// Asks the shop's home page whether it answers over https, and what the site calls itself.
+import { withoutLeadingWww } from '../../src/core/screen/navigation_rules';
+
+export const PROBE_TIMEOUT_MS = 4000;
+const MAX_PAGE_BYTES = 512 * 1024;
+
+export type SiteProbe =
+  | {
+      readonly kind: 'answered';
+      readonly status: number;
+      /** The host the home page ended on, when redirects took it to another site. */
+      readonly redirectedTo: string | null;
+      readonly proposedName: string | null;
+    }
+  | { readonly kind: 'unreachable'; readonly reason: string };
+
+const PLAIN_REASONS: Record<string, string> = {
+  ENOTFOUND: 'its host name does not resolve',
+  EAI_AGAIN: 'no name server answers: is this machine offline?',
+  ECONNREFUSED: 'the connection is refused',
+  ECONNRESET: 'the connection was reset',
+  EHOSTUNREACH: 'the host cannot be reached',
+  ENETUNREACH: 'the network cannot be reached: is this machine offline?',
+};
+
+function reasonOf(error: unknown): string {
+  // Read by shape: fetch's errors may come from another realm than this module's Error.
+  const failure = (error ?? {}) as { name?: string; message?: string; cause?: unknown };
+  if (failure.name === 'TimeoutError' || failure.name === 'AbortError') {
+    return `no answer within ${PROBE_TIMEOUT_MS / 1000} s`;
+  }
+  const cause = (failure.cause ?? {}) as { code?: string; message?: string };
+  const code = cause.code ?? '';
+  if (PLAIN_REASONS[code]) return `${PLAIN_REASONS[code]} (${code})`;
+  if (/CERT|SIGNATURE|SELF_SIGNED/.test(code))
+    return `its https certificate is not valid (${code})`;
+  return cause.message ?? failure.message ?? String(error);
+}
+
+async function readText(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  while (size < MAX_PAGE_BYTES) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    size += value.length;
+  }
+  await reader.cancel().catch(() => {});
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, code: string) => {
+    if (code.startsWith('#x') || code.startsWith('#X')) {
+      return String.fromCodePoint(parseInt(code.slice(2), 16));
+    }
+    if (code.startsWith('#')) return String.fromCodePoint(parseInt(code.slice(1), 10));
+    return ENTITIES[code.toLowerCase()] ?? whole;
+  });
+}
+
+/** A title such as "فروشگاه من | خرید آنلاین" names the shop before its separator. */
+export function nameFromTitle(title: string): string | null {
+  const first = decodeEntities(title)
+    .split(/\s+[|\-–—:·•]\s+/)[0]
+    ?.replace(/\s+/g, ' ')
+    .trim();
+  return first ? first.slice(0, 30).trim() : null;
+}
+
+export function titleOf(html: string): string | null {
+  const match = /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html);
+  return match?.[1] ? nameFromTitle(match[1]) : null;
+}
+
+export function manifestHrefOf(html: string): string | null {
+  for (const tag of html.match(/<link\b[^>]*>/gi) ?? []) {
+    if (!/\brel\s*=\s*["']?manifest\b/i.test(tag)) continue;
+    const href = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag);
+    const value = href?.[1] ?? href?.[2] ?? href?.[3];
+    if (value) return decodeEntities(value);
+  }
+  return null;
+}
+
+async function manifestName(
+  href: string,
+  base: string,
+  signal: AbortSignal,
+): Promise<string | null> {
+  try {
+    const url = new URL(href, base);
+    if (url.protocol !== new URL(base).protocol) return null;
+    const manifest = JSON.parse(await readText(await fetch(url, { signal }))) as Record<
+      string,
+      unknown
+    >;
+    const name = manifest.short_name ?? manifest.name;
+    return typeof name === 'string' && name.trim() ? name.trim().slice(0, 30).trim() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** One look at the home page, within a few seconds; never throws. */
+export async function probeSite(homeUrl: string): Promise<SiteProbe> {
+  const signal = AbortSignal.timeout(PROBE_TIMEOUT_MS);
+  try {
+    const response = await fetch(homeUrl, { signal, redirect: 'follow' });
+    const finalUrl = response.url || homeUrl;
+    const finalHost = withoutLeadingWww(new URL(finalUrl).hostname);
+    const redirectedTo =
+      finalHost === withoutLeadingWww(new URL(homeUrl).hostname) ? null : new URL(finalUrl).host;
+    const html = response.ok ? await readText(response) : '';
+    if (!response.ok) await response.body?.cancel().catch(() => {});
+    const manifest = manifestHrefOf(html);
+    const proposedName =
+      (manifest ? await manifestName(manifest, finalUrl, signal) : null) ?? titleOf(html);
+    return { kind: 'answered', status: response.status, redirectedTo, proposedName };
+  } catch (error) {
+    return { kind: 'unreachable', reason: reasonOf(error) };
+  }
+}

@@ -1,0 +1,47 @@
+// What must not ship: hosts that exist only in tests and documentation, and the placeholder ids.
+import type { ShopConfig } from '../../src/core/config/shop_config';
+
+// Top-level names reserved for testing and documentation (RFC 2606, RFC 6761): they never
+// resolve on the internet, so an app built with them would recognise no real page.
+const RESERVED_TLDS = new Set(['test', 'example', 'invalid', 'localhost']);
+const EXAMPLE_DOMAINS = new Set(['example.com', 'example.net', 'example.org']);
+
+/** Why a host must not ship, or null when it may. */
+export function reservedHostReason(host: string): string | null {
+  const labels = host.toLowerCase().split('.');
+  const tld = labels[labels.length - 1] ?? '';
+  if (RESERVED_TLDS.has(tld)) return `"${host}" is a reserved .${tld} name, not a real host`;
+  if (EXAMPLE_DOMAINS.has(labels.slice(-2).join('.'))) {
+    return `"${host}" is a reserved example domain, not a real host`;
+  }
+  if (/^127\.\d+\.\d+\.\d+$/.test(host)) return `"${host}" is this machine, not a real host`;
+  return null;
+}
+
+/** Why an app id must not ship, or null when it may: it reads as a reversed domain name. */
+export function placeholderIdReason(id: string): string | null {
+  const [first = '', second = ''] = id.toLowerCase().split('.');
+  const reversed = `${second}.${first}`;
+  if (RESERVED_TLDS.has(first) || EXAMPLE_DOMAINS.has(reversed)) {
+    return `"${id}" is a placeholder id (${first}.${second}); use your own reversed domain, e.g. ir.mybrand.shop`;
+  }
+  return null;
+}
+
+/** Each refusal names its field: "field: reason". */
+export function releaseRefusals(shop: ShopConfig): string[] {
+  const refusals: string[] = [];
+  const host = (field: string, value: string) => {
+    const reason = reservedHostReason(value);
+    if (reason) refusals.push(`${field}: ${reason}`);
+  };
+  host('homeUrl', new URL(shop.homeUrl).hostname);
+  host('lookupHost', shop.lookupHost);
+  shop.inAppLinks.forEach((value, i) => host(`inAppLinks[${i}]`, value));
+  shop.bankDomains.forEach((value, i) => host(`bankDomains[${i}]`, value));
+  for (const field of ['androidPackage', 'iosBundleId'] as const) {
+    const reason = placeholderIdReason(shop[field]);
+    if (reason) refusals.push(`${field}: ${reason}`);
+  }
+  return refusals;
+}
