@@ -2,7 +2,7 @@
 // shop (https on loopback, its own certificate, a host map), under names of its own.
 import type { ServerResponse } from 'node:http';
 
-import type { ShopConfig } from '../../../src/core/config/shop_config';
+import { parseShopConfig, type ShopConfig } from '../../../src/core/config/shop_config';
 import { BANK_DOMAINS } from '../../demo-shop/hosts';
 import { startDemoShop, type DemoRequest, type DemoShop } from '../../demo-shop/server';
 
@@ -12,12 +12,12 @@ export const SUB_DOMAIN = `blog.${FIXTURE_HOST}`;
 export const BADGE_HOST = 'badge.audit.test';
 export const GATEWAY = `https://${BANK_DOMAINS[0]}`;
 
-export const fixtureConfig: ShopConfig = {
+export const fixtureConfig: ShopConfig = parseShopConfig({
   homeUrl: FIXTURE,
   lookupHost: FIXTURE_HOST,
   inAppLinks: [BADGE_HOST, 'seal.audit.test', 'logo.audit.test'],
   bankDomains: [...BANK_DOMAINS],
-};
+});
 
 const page = (body: string, head = '') =>
   `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
