@@ -34,9 +34,12 @@ describe('the audit ends with a reason and no report', () => {
   const cases: Case[] = [
     [
       'a configuration with a wrong field',
-      () => ['--config', configFile('bad.json', { ...fixtureConfig, bankDomains: ['pay.test'] })],
+      () => [
+        '--config',
+        configFile('bad.json', { ...fixtureConfig, inAppLinks: ['https://x.test'] }),
+      ],
       1,
-      /bankDomains: Array must contain exactly 16 element/,
+      /inAppLinks\[0\]: must be a bare lower-case host name/,
     ],
     [
       'a configuration that is no JSON',
