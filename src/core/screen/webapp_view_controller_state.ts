@@ -5,6 +5,7 @@ import { LookupTimeoutError } from '../ports/host_lookup';
 import {
   NavigationDecision,
   type NavigationRequest,
+  type PageRequest,
   type WebViewEvents,
   type WebViewHandle,
 } from '../ports/web_view';
@@ -17,7 +18,7 @@ import {
   isTrustBadgeHost,
   parseHost,
 } from './navigation_rules';
-import { decideNavigation } from './navigation_verdict';
+import { decideNavigation, handOffRefusal } from './navigation_verdict';
 import type { ExitDialogDescription, ScreenDescription } from '../ui/screen_description';
 import { LOOKUP_TIMEOUT_MS, RETURN_HOME_DELAY_MS, type ScreenServices } from './screen_services';
 import { ANIMATION_RESET_SCRIPT, PAUSE_SCRIPT } from './scripts';
@@ -170,12 +171,11 @@ export class _WebappViewControllerState {
     const verdict = decideNavigation(this.services.rules, url);
     switch (verdict.kind) {
       case 'trust-badge':
-        if (!this._inAppLinkLoading) {
-          this._inAppLinkLoading = true;
-          handle
-            .loadRequest({ url, headers: { Referer: this.widget.url } })
-            .catch((error: unknown) => this.services.reporter.report(error));
-        }
+        this.loadTrustBadge(handle, url);
+        return NavigationDecision.Cancel;
+      case 'upgraded':
+        if (verdict.trustBadge) this.loadTrustBadge(handle, verdict.url);
+        else this.load(handle, { url: verdict.url, headers: {} });
         return NavigationDecision.Cancel;
       case 'hand-off':
         void this._launchExternal(url);
@@ -185,6 +185,17 @@ export class _WebappViewControllerState {
       case 'in-app':
         return NavigationDecision.Allow;
     }
+  }
+
+  /** A trust badge is loaded once with the home URL as Referer, until the next load stop. */
+  private loadTrustBadge(handle: WebViewHandle, url: string): void {
+    if (this._inAppLinkLoading) return;
+    this._inAppLinkLoading = true;
+    this.load(handle, { url, headers: { Referer: this.widget.url } });
+  }
+
+  private load(handle: WebViewHandle, request: PageRequest): void {
+    handle.loadRequest(request).catch((error: unknown) => this.services.reporter.report(error));
   }
 
   /** True when `url` is foreign to the shop; it has then been handed off already. */
@@ -210,12 +221,11 @@ export class _WebappViewControllerState {
   /** Opens `url` outside the app, then shows the home page again three seconds later. */
   async _launchExternal(url: string): Promise<void> {
     try {
+      const refusal = handOffRefusal(url);
+      if (refusal !== null) throw new Error(refusal);
       await this.services.launcher.openExternal(new URL(url));
       await delay(RETURN_HOME_DELAY_MS);
-      this._controller
-        .get()
-        .loadRequest({ url: this.widget.url, headers: {} })
-        .catch((error: unknown) => this.services.reporter.report(error));
+      this.load(this._controller.get(), { url: this.widget.url, headers: {} });
     } catch (error) {
       this.services.log.log(logLines.errorLaunchingUrl(errorText(error)));
     }
