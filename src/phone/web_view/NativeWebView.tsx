@@ -57,7 +57,7 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   };
 
   const reportStop = (url: string) => {
-    handle.ownLoads.noteLoadStop();
+    handle.visited.add(url);
     // Android follows a failed load's stop with an error event for the same URL; one is enough.
     if (lastStop.current === url) return;
     lastStop.current = url;
@@ -66,7 +66,8 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     handle.noteState(nativeEvent);
-    handle.ownLoads.noteLoadStart(nativeEvent.url);
+    handle.ownLoads.forget();
+    handle.visited.add(nativeEvent.url);
     lastStop.current = null;
     guard(() => events.onLoadStart(handle, nativeEvent.url));
     // Android also reports pushState and fragment changes as starts, on a page that has
@@ -95,7 +96,7 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (!isPageNavigation(request, handle.ownLoads)) return true;
+    if (!isPageNavigation(request, handle.ownLoads, handle.visited)) return true;
     try {
       return events.onNavigationRequest(handle, { url: request.url }) === NavigationDecision.Allow;
     } catch (error) {
