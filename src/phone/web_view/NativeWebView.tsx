@@ -12,7 +12,7 @@ import type {
 import type { WebViewContent } from '../../core/ui/screen_description';
 import type { ErrorReporter } from '../../core/ports/error_reporter';
 import { NavigationDecision } from '../../core/ports/web_view';
-import { isPageNavigation } from './navigation_gate';
+import { isPageNavigation, isRedirect } from './navigation_gate';
 import { bindWebView } from './web_view_binding';
 import { loadWebViewComponent } from './web_view_component';
 import { settingsProps } from './web_view_props';
@@ -98,7 +98,8 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     if (!isPageNavigation(request, handle.ownLoads, handle.visited)) return true;
     try {
-      return events.onNavigationRequest(handle, { url: request.url }) === NavigationDecision.Allow;
+      const navigation = { url: request.url, isRedirect: isRedirect(request) };
+      return events.onNavigationRequest(handle, navigation) === NavigationDecision.Allow;
     } catch (error) {
       reporter.report(error);
       return false;

@@ -25,7 +25,7 @@ export function isPageNavigation(
   visited: VisitedPages,
 ): boolean {
   if (request.isTopFrame === false) return false;
-  if (request.isRedirect === true) {
+  if (isRedirect(request)) {
     ownLoads.forget();
     return true;
   }
@@ -33,4 +33,8 @@ export function isPageNavigation(
     request.navigationType !== undefined && HISTORY_NAVIGATIONS.has(request.navigationType);
   if (historyMove && visited.has(request.url)) return false;
   return !ownLoads.take(request.url);
+}
+
+export function isRedirect(request: StartLoadRequest): boolean {
+  return request.isRedirect === true;
 }

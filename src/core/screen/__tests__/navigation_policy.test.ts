@@ -158,6 +158,30 @@ describe('navigation policy', () => {
     ]);
   });
 
+  it('puts redirect hops to the policy like any navigation; a hop within the badges goes on', async () => {
+    const { screen, webView } = await decide('https://trustseal.badge.test/verify?id=1');
+    const hop = (url: string) =>
+      screen.state._onNavigationRequest(webView, { url, isRedirect: true });
+    expect(hop('https://trustseal.badge.test/verify?id=1&session=2')).toBe(Allow);
+    expect(hop('https://evil.test/landing')).toBe(Cancel);
+    expect(hop('javascript:alert(1)')).toBe(Cancel);
+    await settle();
+    expect(screen.launcher.opened).toEqual(['https://evil.test/landing']);
+    expect(webView.loads).toHaveLength(1);
+  });
+
+  it('upgrades a page once per load: an https page that sends it back to http is not loaded again', async () => {
+    const { screen, webView } = await decide('http://shop.example/loop');
+    expect(screen.state._onNavigationRequest(webView, { url: 'http://shop.example/loop' })).toBe(
+      Cancel,
+    );
+    expect(webView.loads).toEqual([{ url: 'https://shop.example/loop', headers: {} }]);
+    webView.loadStop();
+    await settle();
+    screen.state._onNavigationRequest(webView, { url: 'http://shop.example/loop' });
+    expect(webView.loads).toHaveLength(2);
+  });
+
   it('answers a 2 MB URL and hostile input without throwing', async () => {
     const screen = mountScreen();
     await settle();
