@@ -1,10 +1,15 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import type { DeepLinkSource } from '../../src/core/ports/deep_link_source';
+import {
+  assertOwnedByUser,
+  ensurePrivateFolder,
+  socketFolder,
+  type SocketEnv,
+} from './private_socket_dir';
 
 /** A deep-link source that also takes links from the app itself (the `link` command). */
 export interface DesktopDeepLinks extends DeepLinkSource {
@@ -15,18 +20,25 @@ export type InstanceClaim =
   | { kind: 'primary'; deepLinks: DesktopDeepLinks; close(): Promise<void> }
   | { kind: 'secondary' };
 
-// Unix socket paths are limited to about 104 bytes; longer profile paths get a socket in tmp.
+// Unix socket paths are limited to about 104 bytes.
 const MAX_SOCKET_PATH = 100;
 const HANDOVER_TIMEOUT_MS = 3000;
+/** A link is a few kilobytes at most; a longer message is no hand-over and ends its connection. */
+export const MAX_HANDOVER_MESSAGE = 64 * 1024;
 
-export function instanceSocketPath(profileDir: string, platform = process.platform): string {
-  const absolute = resolve(profileDir);
-  const digest = createHash('sha256').update(absolute).digest('hex').slice(0, 16);
+/** One socket per profile, in a folder only the user can use. */
+export function instanceSocketPath(
+  profileDir: string,
+  platform = process.platform,
+  env: SocketEnv = process.env,
+): string {
+  const digest = createHash('sha256').update(resolve(profileDir)).digest('hex').slice(0, 16);
   if (platform === 'win32') return `\\\\.\\pipe\\shop-app-${digest}`;
-  const inProfile = join(absolute, 'instance.sock');
-  return inProfile.length <= MAX_SOCKET_PATH
-    ? inProfile
-    : join(tmpdir(), `shop-app-${digest}.sock`);
+  const path = join(socketFolder(env), `${digest}.sock`);
+  if (path.length > MAX_SOCKET_PATH) {
+    throw new Error(`The instance socket path ${path} is too long; set XDG_RUNTIME_DIR`);
+  }
+  return path;
 }
 
 class LinkFeed implements DesktopDeepLinks {
@@ -115,15 +127,23 @@ function serveHandovers(server: Server, feed: LinkFeed): void {
     let buffered = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
-      buffered += chunk;
+      // Only the new chunk is searched: a stream without newlines costs its length once.
+      let start = 0;
       let newline: number;
-      while ((newline = buffered.indexOf('\n')) >= 0) {
-        const line = buffered.slice(0, newline);
-        buffered = buffered.slice(newline + 1);
+      while ((newline = chunk.indexOf('\n', start)) >= 0) {
+        const line = buffered + chunk.slice(start, newline);
+        buffered = '';
+        start = newline + 1;
+        if (line.length > MAX_HANDOVER_MESSAGE) {
+          socket.destroy();
+          return;
+        }
         socket.write('ok\n');
         const link = parseHandover(line);
         if (link) feed.emit(link);
       }
+      buffered += chunk.slice(start);
+      if (buffered.length > MAX_HANDOVER_MESSAGE) socket.destroy();
     });
     socket.on('error', () => socket.destroy());
   });
@@ -145,15 +165,19 @@ function parseHandover(line: string): string | null {
 /**
  * Makes this run the one instance of the app for `profileDir`. The first run listens on a local
  * socket and gets `link` as its launch link; a later run with the same profile hands its link to
- * the first and is told to exit. A socket left behind by a run that died is removed.
+ * the first and is told to exit. A socket left behind by a run that died is removed; one that
+ * another user owns is refused.
  */
 export async function claimSingleInstance(
   profileDir: string,
   link: string | null,
   onListenerError: (error: unknown) => void = (error) => process.stderr.write(`${String(error)}\n`),
+  env: SocketEnv = process.env,
 ): Promise<InstanceClaim> {
   mkdirSync(profileDir, { recursive: true });
-  const path = instanceSocketPath(profileDir);
+  const path = instanceSocketPath(profileDir, process.platform, env);
+  const unix = process.platform !== 'win32';
+  if (unix) ensurePrivateFolder(dirname(path));
   const launchLink = link === '' ? null : link;
 
   for (let attempt = 0; attempt < 3; attempt += 1) {
@@ -163,10 +187,13 @@ export async function claimSingleInstance(
       await listen(server, path);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      // Never hand a link to, or remove, a socket that another user put there.
+      if (unix) assertOwnedByUser(path);
       if ((await handOver(path, launchLink)) === 'handed-over') return { kind: 'secondary' };
-      if (process.platform !== 'win32') rmSync(path, { force: true });
+      if (unix) rmSync(path, { force: true });
       continue;
     }
+    if (unix) chmodSync(path, 0o600);
     serveHandovers(server, feed);
     return {
       kind: 'primary',

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 
 import type { UrlLauncher } from '../../src/core/ports/url_launcher';
+import { handOffRefusal } from '../../src/core/screen/navigation_verdict';
 
 /** How long an opener may run before it counts as having launched (some stay up with the browser). */
 const OPENER_GRACE_MS = 1500;
@@ -58,6 +59,11 @@ export function createDesktopLauncher(
     };
   }
   return {
-    openExternal: (url) => runOpener(systemOpener(url.href, platform)),
+    async openExternal(url) {
+      // The screen refuses these already; the opener runs whatever handler a scheme names.
+      const refusal = handOffRefusal(url.href);
+      if (refusal !== null) throw new Error(refusal);
+      return runOpener(systemOpener(url.href, platform));
+    },
   };
 }

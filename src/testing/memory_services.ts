@@ -53,12 +53,21 @@ export const RESOLVED: LookupResult = {
   addresses: [{ rawAddress: '192.0.2.1' }],
 };
 
+/** Answers as `answer` says, or with a time-out once `timeoutMs` has passed, as a resolver would. */
 export class MemoryHostLookup implements HostLookup {
   readonly hosts: string[] = [];
   answer: (host: string) => LookupResult | Promise<LookupResult> = () => RESOLVED;
-  async lookup(host: string, _timeoutMs: number): Promise<LookupResult> {
+  async lookup(host: string, timeoutMs: number): Promise<LookupResult> {
     this.hosts.push(host);
-    return this.answer(host);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<LookupResult>((resolve) => {
+      timer = setTimeout(() => resolve({ kind: 'timeout', afterMs: timeoutMs }), timeoutMs);
+    });
+    try {
+      return await Promise.race([this.answer(host), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }
 

@@ -16,6 +16,17 @@ describe('the printing launcher', () => {
   });
 });
 
+describe('the system launcher', () => {
+  it.each([
+    ['ms-msdt:/id PCWDiagnostic', /never handed off/],
+    ['file:///etc/passwd', /never handed off/],
+    [`https://evil.test/?q=${'x'.repeat(200 * 1024)}`, /characters long/],
+  ])('refuses %s without running an opener', async (url, reason) => {
+    const launcher = createDesktopLauncher('system', new PassThrough(), 'linux');
+    await expect(launcher.openExternal(new URL(url))).rejects.toThrow(reason);
+  });
+});
+
 describe('runOpener', () => {
   it.each([
     ['an opener that succeeds', 'exit 0', true],

@@ -13,6 +13,8 @@ export enum NavigationDecision {
 /** A navigation that a page started in the main frame, put to the app before the engine follows it. */
 export interface NavigationRequest {
   readonly url: string;
+  /** A redirect hop of a load under way, where the engine says so. */
+  readonly isRedirect?: boolean;
 }
 
 /**

@@ -37,8 +37,20 @@ const AUTHORITY_END = /[/\\?#]/g;
 
 /** The host the engine would load (WHATWG parsing, lower-cased, IDN as punycode), or null. */
 export function parseHost(url: string): string | null {
+  return parseAuthority(url)?.host ?? null;
+}
+
+export interface Authority {
+  readonly host: string;
+  /** Empty for the scheme's default port, as the URL parser gives it. */
+  readonly port: string;
+}
+
+/** The host and port the engine would connect to, or null for text that is no URL. */
+export function parseAuthority(url: string): Authority | null {
   try {
-    return new URL(authorityPart(url)).hostname;
+    const parsed = new URL(authorityPart(url));
+    return { host: parsed.hostname, port: parsed.port };
   } catch {
     return null;
   }
@@ -94,7 +106,3 @@ export function downloadSuffixOf(url: string): string | null {
 }
 
 const SUFFIX_LENGTH = Math.max(...DOWNLOAD_SUFFIXES.map((suffix) => suffix.length));
-
-export function isPhoneOrMail(url: string): boolean {
-  return url.startsWith('tel:') || url.startsWith('mailto:');
-}

@@ -1,28 +1,30 @@
 import type { AppLifecycleState } from '../ports/app_lifecycle';
-import { hasNoConnection } from '../ports/connectivity';
 import { errorText } from '../ports/error_reporter';
-import { LookupTimeoutError } from '../ports/host_lookup';
 import {
   NavigationDecision,
   type NavigationRequest,
+  type PageRequest,
   type WebViewEvents,
   type WebViewHandle,
 } from '../ports/web_view';
 import { Late } from '../util/late';
 import { RebuildScheduler } from '../util/rebuild_scheduler';
-import {
-  isBankUrl,
-  isDownloadRequest,
-  isShopHost,
-  isTrustBadgeHost,
-  parseHost,
-} from './navigation_rules';
-import { decideNavigation } from './navigation_verdict';
+import { isBankUrl, isDownloadRequest } from './navigation_rules';
+import { decideNavigation, handOffRefusal, type HandOffReason } from './navigation_verdict';
 import type { ExitDialogDescription, ScreenDescription } from '../ui/screen_description';
-import { LOOKUP_TIMEOUT_MS, RETURN_HOME_DELAY_MS, type ScreenServices } from './screen_services';
+import { askBeforeExit } from './exit_dialog';
+import { isInternetReachable } from './reachability';
+import { RETURN_HOME_DELAY_MS, type ScreenServices } from './screen_services';
 import { ANIMATION_RESET_SCRIPT, PAUSE_SCRIPT } from './scripts';
 import { texts, logLines } from './texts';
 import { webViewSettings } from '../ui/web_view_settings';
+
+/** Hand-offs of URLs that are not the shop's, unlike its payment pages and downloads. */
+const FOREIGN: ReadonlySet<HandOffReason['kind']> = new Set([
+  'foreign-host',
+  'phone-or-mail',
+  'app-scheme',
+]);
 
 /** The app's one screen: the shop's site in a web view. `url` is the home URL. */
 export interface WebappViewController {
@@ -39,6 +41,8 @@ export class _WebappViewControllerState {
 
   private readonly rebuilds: RebuildScheduler;
   private exitDialog: ExitDialogDescription | null = null;
+  /** The https pages loaded for http navigations since the last load stop. */
+  private readonly upgradedSinceLoadStop = new Set<string>();
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly webViewEvents: WebViewEvents;
 
@@ -160,6 +164,7 @@ export class _WebappViewControllerState {
     });
     this._isFirstLoad = false;
     this._inAppLinkLoading = false;
+    this.upgradedSinceLoadStop.clear();
   }
 
   // ---- navigation policy ----
@@ -170,12 +175,16 @@ export class _WebappViewControllerState {
     const verdict = decideNavigation(this.services.rules, url);
     switch (verdict.kind) {
       case 'trust-badge':
-        if (!this._inAppLinkLoading) {
-          this._inAppLinkLoading = true;
-          handle
-            .loadRequest({ url, headers: { Referer: this.widget.url } })
-            .catch((error: unknown) => this.services.reporter.report(error));
-        }
+        // A badge that redirects within the badges goes on with the load it is part of.
+        if (request.isRedirect === true) return NavigationDecision.Allow;
+        this.loadTrustBadge(handle, url);
+        return NavigationDecision.Cancel;
+      case 'upgraded':
+        // A site that sends its https page back to http would otherwise be upgraded for ever.
+        if (this.upgradedSinceLoadStop.has(verdict.url)) return NavigationDecision.Cancel;
+        this.upgradedSinceLoadStop.add(verdict.url);
+        if (verdict.trustBadge) this.loadTrustBadge(handle, verdict.url);
+        else this.load(handle, { url: verdict.url, headers: {} });
         return NavigationDecision.Cancel;
       case 'hand-off':
         void this._launchExternal(url);
@@ -187,14 +196,23 @@ export class _WebappViewControllerState {
     }
   }
 
-  /** True when `url` is foreign to the shop; it has then been handed off already. */
-  _notUrlDomain(url: string, host: string | null = parseHost(url)): boolean {
-    if (host !== null) {
-      if (isShopHost(this.services.rules, host)) return false;
-      if (isTrustBadgeHost(this.services.rules, host)) return false;
-    }
-    void this._launchExternal(url);
-    return true;
+  /** A trust badge is loaded once with the home URL as Referer, until the next load stop. */
+  private loadTrustBadge(handle: WebViewHandle, url: string): void {
+    if (this._inAppLinkLoading) return;
+    this._inAppLinkLoading = true;
+    this.load(handle, { url, headers: { Referer: this.widget.url } });
+  }
+
+  private load(handle: WebViewHandle, request: PageRequest): void {
+    handle.loadRequest(request).catch((error: unknown) => this.services.reporter.report(error));
+  }
+
+  /** True when `url` is no page of the shop's or a badge's; it has then been handed off already. */
+  _notUrlDomain(url: string): boolean {
+    const verdict = decideNavigation(this.services.rules, url);
+    const foreign = verdict.kind === 'hand-off' && FOREIGN.has(verdict.reason.kind);
+    if (foreign) void this._launchExternal(url);
+    return foreign;
   }
 
   _isBankUrl(url: string): boolean {
@@ -210,12 +228,11 @@ export class _WebappViewControllerState {
   /** Opens `url` outside the app, then shows the home page again three seconds later. */
   async _launchExternal(url: string): Promise<void> {
     try {
+      const refusal = handOffRefusal(url);
+      if (refusal !== null) throw new Error(refusal);
       await this.services.launcher.openExternal(new URL(url));
       await delay(RETURN_HOME_DELAY_MS);
-      this._controller
-        .get()
-        .loadRequest({ url: this.widget.url, headers: {} })
-        .catch((error: unknown) => this.services.reporter.report(error));
+      this.load(this._controller.get(), { url: this.widget.url, headers: {} });
     } catch (error) {
       this.services.log.log(logLines.errorLaunchingUrl(errorText(error)));
     }
@@ -228,31 +245,14 @@ export class _WebappViewControllerState {
   }
 
   async _checkNetworkConnection(): Promise<void> {
-    const kinds = await this.services.connectivity.check();
-    if (hasNoConnection(kinds)) {
+    // A time-out rejects: the screen stays as it is and the user may retry.
+    if (await isInternetReachable(this.services)) {
+      // Set even when nothing changes, so that every successful check rebuilds once.
+      this.setState(() => {
+        this._hasNetworkError = false;
+      });
+    } else {
       this._showErrorScreen();
-      return;
-    }
-    const result = await this.services.hostLookup.lookup(
-      this.services.lookupHost,
-      LOOKUP_TIMEOUT_MS,
-    );
-    switch (result.kind) {
-      case 'addresses':
-        if (result.addresses[0]?.rawAddress) {
-          this.setState(() => {
-            this._hasNetworkError = false;
-          });
-        } else {
-          this._showErrorScreen();
-        }
-        return;
-      case 'network-error':
-        this._showErrorScreen();
-        return;
-      case 'timeout':
-        // Not a verdict on the network: the screen stays as it is and the user may retry.
-        throw new LookupTimeoutError(this.services.lookupHost, result.afterMs);
     }
   }
 
@@ -287,24 +287,11 @@ export class _WebappViewControllerState {
   }
 
   private showExitDialog(): Promise<boolean | undefined> {
-    return new Promise((resolve) => {
-      const dialog: ExitDialogDescription = {
-        title: texts.exitTitle,
-        content: texts.exitContent,
-        cancelLabel: texts.exitCancel,
-        confirmLabel: texts.exitConfirm,
-        onClose: (value) => {
-          if (this.exitDialog !== dialog) return;
-          this.setState(() => {
-            this.exitDialog = null;
-          });
-          resolve(value);
-        },
-      };
+    return askBeforeExit((dialog) =>
       this.setState(() => {
         this.exitDialog = dialog;
-      });
-    });
+      }),
+    );
   }
 }
 

@@ -10,7 +10,42 @@ import { ExitDialog } from './ExitDialog';
 import { useScreenEnvironment } from './ScreenContext';
 import { SplashPage } from './SplashPage';
 import { SpinnerOverlay } from './SpinnerOverlay';
-import type { WebappViewController as WebappViewControllerWidget } from '../../core/screen/webapp_view_controller_state';
+import type {
+  WebappViewController as WebappViewControllerWidget,
+  _WebappViewControllerState,
+} from '../../core/screen/webapp_view_controller_state';
+import type { ScreenDescription } from '../../core/ui/screen_description';
+import { ScreenHost, type ScreenSurface } from '../../core/ui/screen_host';
+
+interface Drawn {
+  readonly screen: ScreenDescription;
+  /** The key of the web view the host created last; null before the host has mounted. */
+  readonly webView: number | null;
+}
+
+/**
+ * The core's screen host on React: it decides when a web view is created (a new key mounts a
+ * new one) and what is drawn; unmounting a web view destroys it.
+ */
+function useScreenHost(state: _WebappViewControllerState) {
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ screen: state.build(), webView: null }));
+  const [host] = useState(() => {
+    let created = 0;
+    const surface: ScreenSurface = {
+      createWebView: () => {
+        created += 1;
+        return { destroy: () => {} };
+      },
+      draw: (screen) => setDrawn({ screen, webView: created }),
+    };
+    return new ScreenHost(state, surface);
+  });
+  useEffect(() => {
+    host.mount();
+    return () => host.unmount();
+  }, [host]);
+  return { ...drawn, host };
+}
 
 /**
  * The app's one screen. Its state object is made once and lives as long as the screen; every
@@ -19,20 +54,9 @@ import type { WebappViewController as WebappViewControllerWidget } from '../../c
 export function WebappViewController({ url }: WebappViewControllerWidget) {
   const { createScreen, reporter } = useScreenEnvironment();
   const [state] = useState(() => createScreen(url));
-  const [screen, setScreen] = useState(() => state.build());
-  // Bumped when the engine's process dies, which mounts a new web view at the home URL.
-  const [engine, setEngine] = useState(0);
+  const { screen, webView, host } = useScreenHost(state);
   const { content, exitDialog } = screen;
   const splash = content.kind === 'web-view' && content.overlay === 'splash';
-
-  useEffect(() => {
-    const unsubscribe = state.subscribe(() => setScreen(state.build()));
-    state.initState();
-    return () => {
-      unsubscribe();
-      state.dispose();
-    };
-  }, [state]);
 
   useEffect(() => {
     // The system splash stays until the app's own splash page has drawn its logo; when something
@@ -41,7 +65,8 @@ export function WebappViewController({ url }: WebappViewControllerWidget) {
   }, [splash]);
 
   const onWillPop = useCallback(() => state.handleBackRequest(), [state]);
-  const onEngineGone = useCallback(() => setEngine((generation) => generation + 1), []);
+  // The engine's process died: the host replaces the web view with a new one at the home URL.
+  const onEngineGone = useCallback(() => host.recreateWebView(), [host]);
 
   return (
     <SafeAreaView style={styles.fill}>
@@ -51,12 +76,14 @@ export function WebappViewController({ url }: WebappViewControllerWidget) {
             <ErrorPage content={content} />
           ) : (
             <>
-              <NativeWebView
-                key={engine}
-                content={content}
-                reporter={reporter}
-                onEngineGone={onEngineGone}
-              />
+              {webView !== null && (
+                <NativeWebView
+                  key={webView}
+                  content={content}
+                  reporter={reporter}
+                  onEngineGone={onEngineGone}
+                />
+              )}
               {content.overlay === 'splash' && <SplashPage />}
               {content.overlay === 'spinner' && <SpinnerOverlay />}
             </>

@@ -13,7 +13,7 @@ import type { WebViewContent } from '../../core/ui/screen_description';
 import type { ErrorReporter } from '../../core/ports/error_reporter';
 import { NavigationDecision } from '../../core/ports/web_view';
 import { useCookieFlush } from './cookie_flush';
-import { isPageNavigation } from './navigation_gate';
+import { isPageNavigation, isRedirect } from './navigation_gate';
 import { bindWebView } from './web_view_binding';
 import { loadWebViewComponent } from './web_view_component';
 import { settingsProps } from './web_view_props';
@@ -59,7 +59,7 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   };
 
   const reportStop = (url: string) => {
-    handle.ownLoads.noteLoadStop();
+    handle.visited.add(url);
     // Android follows a failed load's stop with an error event for the same URL; one is enough.
     if (lastStop.current === url) return;
     lastStop.current = url;
@@ -72,7 +72,8 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
     // arrive on a page that has finished (`loading` false) and load no page: like iOS, which
     // reports neither, they are no load start.
     if (Platform.OS === 'android' && !nativeEvent.loading) return;
-    handle.ownLoads.noteLoadStart(nativeEvent.url);
+    handle.ownLoads.forget();
+    handle.visited.add(nativeEvent.url);
     lastStop.current = null;
     guard(() => events.onLoadStart(handle, nativeEvent.url));
   };
@@ -96,9 +97,10 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
   };
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    if (!isPageNavigation(request, handle.ownLoads)) return true;
+    if (!isPageNavigation(request, handle.ownLoads, handle.visited)) return true;
     try {
-      return events.onNavigationRequest(handle, { url: request.url }) === NavigationDecision.Allow;
+      const navigation = { url: request.url, isRedirect: isRedirect(request) };
+      return events.onNavigationRequest(handle, navigation) === NavigationDecision.Allow;
     } catch (error) {
       reporter.report(error);
       return false;

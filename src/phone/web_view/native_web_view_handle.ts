@@ -1,5 +1,5 @@
 import type { PageRequest, WebViewHandle } from '../../core/ports/web_view';
-import { isSameUrl, OwnLoads } from './own_loads';
+import { isSameUrl, OwnLoads, VisitedPages } from './own_loads';
 import { ScriptEvaluator } from './script_evaluator';
 
 /** What the handle needs of the mounted react-native-webview component. */
@@ -16,6 +16,7 @@ export interface WebViewDriver {
  */
 export class NativeWebViewHandle implements WebViewHandle {
   readonly ownLoads = new OwnLoads();
+  readonly visited = new VisitedPages();
   readonly scripts: ScriptEvaluator;
   private destroyed = false;
   private currentUrl: string | null = null;

@@ -3,7 +3,7 @@ import { HOME, mountScreen, settle } from '../../../testing/screen_fixture';
 
 const { Allow, Cancel } = NavigationDecision;
 
-type Outcome = 'allow' | 'hand-off' | 'badge' | 'cancel';
+type Outcome = 'allow' | 'hand-off' | 'badge' | 'upgrade' | 'cancel';
 type Case = [url: string, outcome: Outcome];
 
 async function decide(url: string) {
@@ -15,12 +15,13 @@ async function decide(url: string) {
   return { screen, webView, decision };
 }
 
-function outcomeOf(result: Awaited<ReturnType<typeof decide>>): Outcome {
+function outcomeOf(url: string, result: Awaited<ReturnType<typeof decide>>): Outcome {
   const { screen, webView, decision } = result;
   if (decision === Allow) return 'allow';
   if (screen.launcher.opened.length > 0) return 'hand-off';
-  if (webView.loads.length > 0) return 'badge';
-  return 'cancel';
+  const load = webView.loads[0];
+  if (load === undefined) return 'cancel';
+  return load.url === url ? 'badge' : 'upgrade';
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -28,29 +29,71 @@ afterEach(() => jest.useRealTimers());
 
 describe('navigation policy', () => {
   const cases: Case[] = [
-    // The shop's own pages stay, with or without a leading www.
+    // The shop's own pages stay, with or without a leading www., over https on the default port.
     [`${HOME}/product/12`, 'allow'],
     ['https://www.shop.example/cart', 'allow'],
     ['https://SHOP.EXAMPLE/upper', 'allow'],
-    ['https://shop.example:8443/other-port', 'allow'],
+    ['https://shop.example:443/default-port', 'allow'],
+    [' https://shop.example/leading-space', 'allow'],
     [`${HOME}/catalog.pdf?download=1`, 'allow'],
+    // The same hosts on another port are another site.
+    ['https://shop.example:8443/other-port', 'hand-off'],
+    ['http://shop.example:8080/other-port', 'hand-off'],
+    ['https://trustseal.badge.test:444/verify', 'hand-off'],
+    // Over http, the shop's pages and badges are loaded in their https form instead.
+    ['http://shop.example/cart', 'upgrade'],
+    ['HTTP://www.shop.example:80/', 'upgrade'],
+    ['http://trustseal.badge.test/verify?id=1', 'upgrade'],
     // Payment pages, even on the shop's host.
     [`${HOME}/checkout/order-pay/55/`, 'hand-off'],
     [`${HOME}/pay.html`, 'hand-off'],
+    ['http://shop.example/checkout/order-pay/55/', 'hand-off'],
     [`${HOME}/payXhtml/order-payment`, 'allow'],
     [`${HOME}/return?gateway=bank3.test`, 'hand-off'],
     ['https://gateway.bank7.test/start', 'hand-off'],
     // Downloads by suffix, whatever the case.
     [`${HOME}/files/manual.PDF`, 'hand-off'],
+    [`${HOME}/files/archive.zip`, 'hand-off'],
     [`${HOME}/media/clip.mp4`, 'hand-off'],
-    // Phone, mail and every other scheme.
+    [`${HOME}/media/song.Mp3`, 'hand-off'],
+    // Phone, mail, messages and apps' own schemes (payment apps) open an app.
     ['tel:+982100000000', 'hand-off'],
+    ['TEL:+982100000000', 'hand-off'],
     ['mailto:support@shop.example', 'hand-off'],
-    ['javascript:alert(1)', 'hand-off'],
-    ['data:text/html,<h1>x</h1>', 'hand-off'],
-    ['file:///etc/passwd', 'hand-off'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'hand-off'],
+    ['sms:+989120000000?body=hi', 'hand-off'],
+    ['bankapp://pay?token=abc', 'hand-off'],
+    ['myapp://payment_success?status=success', 'hand-off'],
+    // Script, page content and local files are never handed off, however they are spelled.
+    ['javascript:alert(1)', 'cancel'],
+    ['JavaScript:alert(1)', 'cancel'],
+    ['java\tscript:alert(1)', 'cancel'],
+    ['\u0001 javascript:alert(1)', 'cancel'],
+    ['vbscript:msgbox(1)', 'cancel'],
+    ['data:text/html,<h1>x</h1>', 'cancel'],
+    ['file:///etc/passwd', 'cancel'],
+    ['blob:https://shop.example/1f2e', 'cancel'],
+    ['about:blank', 'cancel'],
+    ['view-source:https://shop.example/', 'cancel'],
+    ['content://com.android.providers/x', 'cancel'],
+    ['filesystem:https://shop.example/temporary/x', 'cancel'],
+    ['chrome://settings', 'cancel'],
+    ['chrome-extension://abc/page.html', 'cancel'],
+    // Desktop handlers that run or fetch code.
+    ['ms-msdt:/id PCWDiagnostic /skip force', 'cancel'],
+    ['search-ms:query=x&crumb=location:\\\\evil.test\\share', 'cancel'],
+    ['search:query=x', 'cancel'],
+    ['ms-officecmd:{"id":1}', 'cancel'],
+    ['shell:System', 'cancel'],
+    ['hcp://system/x', 'cancel'],
+    ['smb://evil.test/share/x.exe', 'cancel'],
+    ['afp://evil.test/share', 'cancel'],
+    ['nfs://evil.test/share', 'cancel'],
+    ['ssh://evil.test', 'cancel'],
+    // Android intents name a component of the page's choosing.
+    ['intent://scan/#Intent;scheme=zxing;end', 'cancel'],
+    ['INTENT:#Intent;component=com.evil/.Main;end', 'cancel'],
     // Other sites, including look-alikes of the shop's host.
+    ['http://evil.test/', 'hand-off'],
     ['https://blog.shop.example/', 'hand-off'],
     ['https://shop.www.example/', 'hand-off'],
     ['https://shop.example.evil.test/', 'hand-off'],
@@ -62,20 +105,37 @@ describe('navigation policy', () => {
     [`https://evil.test/?next=${HOME}`, 'hand-off'],
     // Trust badges: re-issued in the app, matched on the host only.
     ['https://trustseal.badge.test/verify?id=1', 'badge'],
+    ['https://trustseal.badge.test/pay.php?id=1', 'badge'],
     ['https://WWW.UNION.TEST/member/9', 'badge'],
     ['https://evil.test/?x=trustseal.badge.test', 'hand-off'],
     ['https://trustseal.badge.test.evil.test/', 'hand-off'],
-    // Text that is no URL at all.
+    // Text that is no URL at all, and hand-offs too long for any launcher.
     ['not a url', 'cancel'],
     ['https://', 'cancel'],
     ['', 'cancel'],
+    [`https://evil.test/?q=${'x'.repeat(200 * 1024)}`, 'cancel'],
+    [`bankapp://pay?token=${'x'.repeat(200 * 1024)}`, 'cancel'],
   ];
 
   it.each(cases)('%s → %s', async (url, expected) => {
     const result = await decide(url);
-    expect(outcomeOf(result)).toBe(expected);
+    expect(outcomeOf(url, result)).toBe(expected);
     expect(result.screen.log.lines).toEqual([`Navigating to: ${url}`]);
     if (expected === 'hand-off') expect(result.screen.launcher.opened).toHaveLength(1);
+    if (expected === 'cancel') expect(result.webView.loads).toEqual([]);
+  });
+
+  it.each([
+    ['http://shop.example/cart?x=1#top', 'https://shop.example/cart?x=1#top', {}],
+    ['HTTP://www.shop.example:80/', 'https://www.shop.example/', {}],
+    [
+      'http://trustseal.badge.test/verify?id=1',
+      'https://trustseal.badge.test/verify?id=1',
+      { Referer: HOME },
+    ],
+  ])('loads %s as %s instead, in the app', async (url, secure, headers) => {
+    const { webView } = await decide(url);
+    expect(webView.loads).toEqual([{ url: secure, headers }]);
   });
 
   it('re-issues a trust badge once with exactly the Referer header, until a load stops', async () => {
@@ -98,6 +158,30 @@ describe('navigation policy', () => {
     ]);
   });
 
+  it('puts redirect hops to the policy like any navigation; a hop within the badges goes on', async () => {
+    const { screen, webView } = await decide('https://trustseal.badge.test/verify?id=1');
+    const hop = (url: string) =>
+      screen.state._onNavigationRequest(webView, { url, isRedirect: true });
+    expect(hop('https://trustseal.badge.test/verify?id=1&session=2')).toBe(Allow);
+    expect(hop('https://evil.test/landing')).toBe(Cancel);
+    expect(hop('javascript:alert(1)')).toBe(Cancel);
+    await settle();
+    expect(screen.launcher.opened).toEqual(['https://evil.test/landing']);
+    expect(webView.loads).toHaveLength(1);
+  });
+
+  it('upgrades a page once per load: an https page that sends it back to http is not loaded again', async () => {
+    const { screen, webView } = await decide('http://shop.example/loop');
+    expect(screen.state._onNavigationRequest(webView, { url: 'http://shop.example/loop' })).toBe(
+      Cancel,
+    );
+    expect(webView.loads).toEqual([{ url: 'https://shop.example/loop', headers: {} }]);
+    webView.loadStop();
+    await settle();
+    screen.state._onNavigationRequest(webView, { url: 'http://shop.example/loop' });
+    expect(webView.loads).toHaveLength(2);
+  });
+
   it('answers a 2 MB URL and hostile input without throwing', async () => {
     const screen = mountScreen();
     await settle();
@@ -118,5 +202,14 @@ describe('navigation policy', () => {
     await settle();
     expect(screen.launcher.opened).toEqual(['https://ipg.bank2.test/pay']);
     expect(screen.log.lines).toEqual([]);
+  });
+
+  it('launches nothing at load start for a page of a refused scheme, and says why', async () => {
+    const screen = mountScreen();
+    await settle();
+    screen.surface.webView.loadStart('data:text/html,<a href="https://ipg.bank2.test/pay">');
+    await settle();
+    expect(screen.launcher.opened).toEqual([]);
+    expect(screen.log.lines).toEqual(['Error launching URL: data: URLs are never handed off']);
   });
 });

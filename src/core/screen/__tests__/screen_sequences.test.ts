@@ -146,6 +146,10 @@ describe('connectivity and the error page', () => {
     ['a resolver failure', FAILED],
     ['no address', { kind: 'addresses', addresses: [] }],
     ['an empty address', { kind: 'addresses', addresses: [{ rawAddress: '' }] }],
+    [
+      'an empty first address before a good one',
+      { kind: 'addresses', addresses: [{ rawAddress: '' }, { rawAddress: '10.0.0.1' }] },
+    ],
   ])('shows the error page for %s and destroys the web view', async (_, result) => {
     const screen = await started();
     screen.hostLookup.answer = () => result;
@@ -209,6 +213,41 @@ describe('connectivity and the error page', () => {
     await settle();
     expect(screen.shown()).toBe('error');
     expect(screen.reporter.errors).toHaveLength(2);
+  });
+
+  it('waits three seconds for the lookup: a later answer is a time-out, an earlier one counts', async () => {
+    const screen = await started();
+    screen.hostLookup.answer = () => new Promise(() => {});
+    screen.state.didChangeDependencies();
+    await settle();
+    jest.advanceTimersByTime(2999);
+    await settle();
+    expect(screen.reporter.errors).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(screen.reporter.errors).toEqual([
+      expect.objectContaining({ message: 'Lookup of lookup.example timed out after 3000 ms' }),
+    ]);
+
+    // The first address decides, whatever follows it.
+    screen.hostLookup.answer = () =>
+      new Promise((resolve) =>
+        setTimeout(
+          () =>
+            resolve({
+              kind: 'addresses',
+              addresses: [{ rawAddress: '10.0.0.1' }, { rawAddress: '' }],
+            }),
+          2999,
+        ),
+      );
+    screen.state._showErrorScreen();
+    screen.state.didChangeDependencies();
+    await settle();
+    jest.advanceTimersByTime(2999);
+    await settle();
+    expect(screen.shown()).toBe('splash');
+    expect(screen.reporter.errors).toHaveLength(1);
   });
 
   it('checks on resume only while the error page shows', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { PaperProvider } from '../../services/paper';
@@ -62,6 +62,16 @@ async function pressBack() {
     taken = handler();
   });
   return taken;
+}
+
+/** The background colour of the nearest element behind `node` that paints one. */
+type Node = ReturnType<typeof screen.getByText>;
+function backgroundBehind(node: Node): unknown {
+  for (let at: Node | null = node; at; at = at.parent) {
+    const color = StyleSheet.flatten(at.props.style)?.backgroundColor;
+    if (color !== undefined && color !== 'transparent') return color;
+  }
+  return undefined;
 }
 
 beforeEach(() => {
@@ -205,6 +215,23 @@ describe('back and the exit dialog', () => {
     expect(StyleSheet.flatten(screen.getByTestId('exit-dialog-body').props.style)).toMatchObject({
       direction: 'rtl',
     });
+    expect(backgroundBehind(screen.getByText('خروج از اپلیکیشن'))).toBe('#212121');
+    for (const text of ['خروج از اپلیکیشن', 'آیا میخواهید از اپلیکیشن خارج شوید؟']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({
+        color: '#FFFFFF',
+      });
+    }
+    // "لغو" in white first, then "خروج" in red.
+    const actions = screen
+      .getAllByRole('button')
+      .map((button) => within(button).queryByText(/^(لغو|خروج)$/))
+      .filter((label) => label !== null);
+    expect(
+      actions.map((label) => [label.props.children, StyleSheet.flatten(label.props.style).color]),
+    ).toEqual([
+      ['لغو', '#FFFFFF'],
+      ['خروج', '#F44336'],
+    ]);
     fireEvent.press(screen.getByText('لغو'));
     await settle();
     expect(screen.queryByText('خروج از اپلیکیشن')).toBeNull();

@@ -250,8 +250,68 @@ describe('navigation decisions', () => {
     ['a reload', { url: `${HOME}/a`, navigationType: 'reload', isTopFrame: true }],
   ])('allows %s without the policy', (_name, request) => {
     const { asked, webView } = setup(() => NavigationDecision.Cancel);
+    act(() => void fire(webView, 'onLoad', { url: `${HOME}/a` }));
     expect(fire(webView, 'onShouldStartLoadWithRequest', request)).toBe(true);
     expect(asked).toEqual([]);
+  });
+
+  describe('redirect hops', () => {
+    const BADGE = 'https://trustseal.test/?id=1';
+    const ask = (webView: ReturnType<typeof lastWebView>, request: Record<string, unknown>) =>
+      fire(webView, 'onShouldStartLoadWithRequest', request) as boolean;
+
+    it("puts every hop of the app's own load to the policy, also one back to the load's own URL", async () => {
+      const { asked, webView, handle } = setup(() => NavigationDecision.Cancel);
+      await act(() => handle().loadRequest({ url: BADGE, headers: { Referer: HOME } }));
+      // Android asks nothing about the load itself, only about its hops, and marks them.
+      expect(ask(webView, { url: 'https://evil.test/', isRedirect: true })).toBe(false);
+      expect(ask(webView, { url: BADGE, isRedirect: true })).toBe(false);
+      expect(asked).toEqual(['https://evil.test/', BADGE]);
+    });
+
+    it('recognises an own load only as the first request asked after it, when hops are not marked', async () => {
+      const { asked, webView, handle } = setup(() => NavigationDecision.Cancel);
+      await act(() => handle().loadRequest({ url: BADGE, headers: { Referer: HOME } }));
+      // iOS asks about the load, then about its hops.
+      expect(ask(webView, { url: BADGE, navigationType: 'other', isTopFrame: true })).toBe(true);
+      expect(ask(webView, { url: `${BADGE}&step=2`, navigationType: 'other' })).toBe(false);
+      expect(ask(webView, { url: BADGE, navigationType: 'other' })).toBe(false);
+      // Android: a load it never asks about does not wave through a hop that comes back to it.
+      await act(() => handle().loadRequest({ url: `${HOME}/a`, headers: {} }));
+      expect(ask(webView, { url: 'https://evil.test/b' })).toBe(false);
+      expect(ask(webView, { url: `${HOME}/a` })).toBe(false);
+      expect(asked).toEqual([`${BADGE}&step=2`, BADGE, 'https://evil.test/b', `${HOME}/a`]);
+    });
+
+    it('ends pending own loads at a load start', async () => {
+      const { asked, webView, handle } = setup(() => NavigationDecision.Cancel);
+      await act(() => handle().loadRequest({ url: BADGE, headers: { Referer: HOME } }));
+      act(() => void fire(webView, 'onLoadStart', { url: `${HOME}/`, loading: true }));
+      expect(ask(webView, { url: BADGE })).toBe(false);
+      expect(asked).toEqual([BADGE]);
+    });
+
+    it('lets an iOS history move revisit a loaded page, but puts a history-typed hop elsewhere to the policy', () => {
+      const { asked, webView } = setup(() => NavigationDecision.Cancel);
+      act(() => void fire(webView, 'onLoad', { url: `${HOME}/a` }));
+      expect(
+        ask(webView, { url: `${HOME}/a`, navigationType: 'backforward', isTopFrame: true }),
+      ).toBe(true);
+      expect(ask(webView, { url: `${HOME}/a`, navigationType: 'reload', isTopFrame: true })).toBe(
+        true,
+      );
+      expect(
+        ask(webView, { url: 'https://evil.test/', navigationType: 'reload', isTopFrame: true }),
+      ).toBe(false);
+      expect(
+        ask(webView, {
+          url: 'https://evil.test/',
+          navigationType: 'backforward',
+          isTopFrame: true,
+        }),
+      ).toBe(false);
+      expect(asked).toEqual(['https://evil.test/', 'https://evil.test/']);
+    });
   });
 
   it('cancels and reports when the policy fails', () => {
