@@ -32,8 +32,17 @@ export function fromVerdict(url: string, verdict: NavigationVerdict): Classified
       };
     case 'hand-off':
       return { decision: 'hand-off', reason: handOffText(url, verdict.reason), follow: null };
+    case 'upgraded':
+      // The app loads the https form instead, so that is the page the crawl goes on with.
+      return {
+        decision: 'upgraded',
+        reason: verdict.trustBadge
+          ? `http trust badge, opened as ${verdict.url} with the home URL as Referer`
+          : `http page, loaded as ${verdict.url}`,
+        follow: verdict.trustBadge ? null : verdict.url,
+      };
     case 'cancelled':
-      return { decision: 'cancelled', reason: cancelledText(verdict.reason), follow: null };
+      return { decision: 'cancelled', reason: cancelledText(verdict), follow: null };
     default:
       return unhandled(verdict);
   }
@@ -52,19 +61,25 @@ function handOffText(url: string, reason: HandOffReason): string {
       return `bank entry "${reason.entry}"`;
     case 'download':
       return `download suffix ${reason.suffix}`;
+    case 'app-scheme':
+      return `an app's own scheme ${reason.scheme}:`;
     default:
       return unhandled(reason);
   }
 }
 
-type CancelReason = Extract<NavigationVerdict, { kind: 'cancelled' }>['reason'];
+type Cancelled = Extract<NavigationVerdict, { kind: 'cancelled' }>;
 
-function cancelledText(reason: CancelReason): string {
-  switch (reason) {
+function cancelledText(verdict: Cancelled): string {
+  switch (verdict.reason) {
     case 'unparsable':
       return 'unparsable URL';
+    case 'refused-scheme':
+      return `refused scheme ${verdict.scheme}:, never handed to the system`;
+    case 'too-long':
+      return `${verdict.length} characters, too long to hand off`;
     default:
-      return unhandled(reason);
+      return unhandled(verdict);
   }
 }
 

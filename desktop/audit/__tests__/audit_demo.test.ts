@@ -62,7 +62,7 @@ describe('the audit of the demo shop', () => {
     [
       'myapp://payment_success?status=success',
       'hand-off',
-      'foreign host payment_success (a myapp: URL)',
+      "an app's own scheme myapp:",
       `${SHOP}/payment-return`,
     ],
   ];

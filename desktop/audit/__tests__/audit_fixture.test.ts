@@ -67,8 +67,8 @@ describe('the audit of a shop with the cases that surprise', () => {
     [`${FIXTURE}/search?q=pay.`, 'hand-off', 'bank entry "pay."'],
     [`https://${SUB_DOMAIN}/news`, 'hand-off', `foreign host ${SUB_DOMAIN}`],
     [`${FIXTURE}/files/manual.pdf?lang=fa`, 'in-app', "the shop's own page"],
-    // Plain http to the shop's own host is in the app's hands: it keeps the page.
-    [`http://${FIXTURE_HOST}/about`, 'in-app', "the shop's own page"],
+    // Plain http to the shop's own host: the app loads its https form instead.
+    [`http://${FIXTURE_HOST}/about`, 'upgraded', `http page, loaded as ${FIXTURE}/about`],
     ['http://[broken/', 'cancelled', 'unparsable URL'],
     [`https://${BADGE_HOST}/verify?id=7`, 'trust-badge', /trust badge/],
     [`${FIXTURE}/search?q=phone`, 'in-app', "the shop's own page"],

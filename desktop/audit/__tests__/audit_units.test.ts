@@ -24,7 +24,14 @@ describe('what the report says the app does', () => {
     [`${SHOP}/pay.html`, 'hand-off', 'bank entry "pay."'],
     [`${SHOP}/media/clip.MP4`, 'hand-off', 'download suffix .mp4'],
     ['https://gateway.demobank.test/pay', 'hand-off', 'foreign host gateway.demobank.test'],
-    ['intent://scan/#Intent;scheme=zxing;end', 'hand-off', 'foreign host scan (a intent: URL)'],
+    [
+      'intent://scan/#Intent;scheme=zxing;end',
+      'cancelled',
+      'refused scheme intent:, never handed to the system',
+    ],
+    ['javascript:alert(1)', 'cancelled', 'refused scheme javascript:, never handed to the system'],
+    [`${SHOP}/a`.replace('https:', 'http:'), 'upgraded', `http page, loaded as ${SHOP}/a`],
+    ['bazaar://details?id=1', 'hand-off', "an app's own scheme bazaar:"],
     ['tel:+98', 'hand-off', 'phone or mail link'],
     ['https://[::1', 'cancelled', 'unparsable URL'],
   ];
