@@ -43,8 +43,12 @@ export type NavigationEvent =
 
 export const IDLE: NavigationState = { phase: 'idle', appLoads: [] };
 
-/** So many loads of the app's own are never on their way at once; older ones are dropped. */
-const MAX_APP_LOADS = 16;
+/**
+ * A bound on the app's loads kept waiting (each one seen drops those sent before it). A page
+ * that starts a navigation every task has a few dozen of them started again by the app before
+ * the engine gets to the first one's request.
+ */
+const MAX_APP_LOADS = 256;
 
 /** Every transition. */
 export function nextState(state: NavigationState, event: NavigationEvent): NavigationState {
