@@ -43,10 +43,6 @@ export class AppWorld {
     });
   }
 
-  get hasDocument(): boolean {
-    return this.contextId !== null;
-  }
-
   /**
    * Evaluates `expression` in the world; undefined when there is no document to evaluate in
    * (between documents, or once the page is gone). Failures of the evaluation itself reject.

@@ -84,8 +84,3 @@ export class PageSession {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
   }
 }
-
-/** The result of a command that had to answer, or `fallback` once the page is gone. */
-export function resultOr<M extends Command, F>(sent: Sent<M>, fallback: F): CommandResult<M> | F {
-  return sent.kind === 'done' ? sent.result : fallback;
-}
