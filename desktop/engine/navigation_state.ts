@@ -44,9 +44,9 @@ export type NavigationEvent =
 export const IDLE: NavigationState = { phase: 'idle', appLoads: [] };
 
 /**
- * A bound on the app's loads kept waiting (each one seen drops those sent before it). A page
- * that starts a navigation every task has a few dozen of them started again by the app before
- * the engine gets to the first one's request.
+ * A bound on the app's loads kept waiting: one the engine dropped for a newer one stays until
+ * then. A page that starts a navigation every task has a few dozen of them started again by
+ * the app before the engine gets to the first one's request.
  */
 const MAX_APP_LOADS = 256;
 
@@ -57,10 +57,10 @@ export function nextState(state: NavigationState, event: NavigationEvent): Navig
     case 'app-load-sent':
       return { ...state, appLoads: [...loads, event.load].slice(-MAX_APP_LOADS) };
     case 'app-load-went-nowhere':
-      return { ...state, appLoads: loads.filter((load) => load !== event.load) };
+      return { ...state, appLoads: without(loads, event.load) };
     case 'app-request-continued':
-      // The loads the app sent before this one were replaced by it.
-      return { phase: 'requesting', appLoads: loads.slice(loads.indexOf(event.load) + 1) };
+      // Only this one: the engine does not always request loads in the order they were sent.
+      return { phase: 'requesting', appLoads: without(loads, event.load) };
     case 'page-request-allowed':
       return { ...state, phase: 'requesting' };
     case 'page-request-cancelled':
@@ -72,10 +72,20 @@ export function nextState(state: NavigationState, event: NavigationEvent): Navig
       // A load answered without a request (by a service worker, from the back/forward cache)
       // ends with its commit; a commit of an earlier navigation leaves the app's loads waiting.
       const committed = requestUrl(event.url);
-      const index = loads.findIndex((load) => load.url === committed);
-      return { phase: 'idle', appLoads: index === -1 ? loads : loads.slice(index + 1) };
+      return {
+        phase: 'idle',
+        appLoads: without(
+          loads,
+          loads.find((l) => l.url === committed),
+        ),
+      };
     }
   }
+}
+
+function without(loads: readonly AppLoad[], load: AppLoad | undefined): readonly AppLoad[] {
+  const index = load ? loads.indexOf(load) : -1;
+  return index === -1 ? loads : [...loads.slice(0, index), ...loads.slice(index + 1)];
 }
 
 /** What to do with a paused main-frame document request. */

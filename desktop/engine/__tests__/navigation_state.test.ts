@@ -35,10 +35,10 @@ const cases: Case[] = [
     'ask',
   ],
   [
-    'a load replaced by a later one that was seen',
+    'a load sent before one that was seen first',
     [sent(home), sent(badge), { kind: 'app-request-continued', load: badge }],
     { url: 'https://shop.test/' },
-    'ask',
+    'app',
   ],
   [
     'a load still waiting through an earlier navigation ending',
