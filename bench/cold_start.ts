@@ -11,6 +11,13 @@ import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_pr
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
 import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
 import { launchChromium } from '../desktop/engine/launch_chromium';
+import type {
+  Command,
+  CommandParams,
+  CommandResult,
+  EventName,
+  EventParams,
+} from '../desktop/engine/cdp_connection';
 import { attachToFirstPage } from './bare_engine';
 import { engineProfile } from './engine_options';
 import { summarise, type BenchResult, type Row } from './stats';
@@ -35,8 +42,8 @@ async function appStart(shop: DemoShop, configPath: string): Promise<[number, nu
 }
 
 interface PageSession {
-  send(method: string, params?: Record<string, unknown>): Promise<any>;
-  on(method: string, listener: (params: any) => void): () => void;
+  send<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>>;
+  on<E extends EventName>(event: E, listener: (params: EventParams<E>) => void): () => void;
 }
 
 /** Spawns the bare engine and runs `until` on its first page; milliseconds to its end. */
@@ -51,7 +58,7 @@ async function bareStart(
     const c = chromium.connection;
     const sessionId = await attachToFirstPage(c);
     await until({
-      send: (method, params = {}) => c.send(method, params, sessionId),
+      send: (method, params) => c.send(method, params, sessionId),
       on: (method, listener) =>
         c.on(method, (params, session) => {
           if (session === sessionId) listener(params);

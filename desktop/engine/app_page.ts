@@ -1,4 +1,4 @@
-import type { CdpConnection } from './cdp_connection';
+import type { CdpConnection, Command, CommandParams, CommandResult } from './cdp_connection';
 import { ignoreGone } from './chromium_browser';
 import type { Viewport } from './chromium_web_view';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
@@ -25,10 +25,8 @@ export class AppPage {
     onMessage: (message: PageMessage) => void,
   ): Promise<AppPage> {
     const { targetInfos } = await connection.send('Target.getTargets');
-    const existing = (targetInfos as { targetId: string; type: string }[]).find(
-      (t) => t.type === 'page',
-    );
-    const targetId: string =
+    const existing = targetInfos.find((t) => t.type === 'page');
+    const targetId =
       existing?.targetId ??
       (await connection.send('Target.createTarget', { url: 'about:blank' })).targetId;
     const { sessionId } = await connection.send('Target.attachToTarget', {
@@ -73,7 +71,7 @@ export class AppPage {
     return Buffer.from(shot.data, 'base64');
   }
 
-  private send(method: string, params: Record<string, unknown> = {}): Promise<any> {
+  private send<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>> {
     return this.connection.send(method, params, this.sessionId);
   }
 }

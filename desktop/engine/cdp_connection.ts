@@ -1,12 +1,33 @@
 import type { Readable, Writable } from 'node:stream';
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
 
-type Params = Record<string, unknown>;
-type EventListener = (params: any, sessionId: string | undefined) => void;
+/** A command of the DevTools protocol, with its parameters and result as Chromium publishes them. */
+export type Command = keyof ProtocolMapping.Commands;
+export type CommandParams<M extends Command> = ProtocolMapping.Commands[M]['paramsType'] extends [
+  (infer P)?,
+]
+  ? P
+  : never;
+export type CommandResult<M extends Command> = ProtocolMapping.Commands[M]['returnType'];
+export type EventName = keyof ProtocolMapping.Events;
+export type EventParams<E extends EventName> = ProtocolMapping.Events[E] extends [infer P]
+  ? P
+  : undefined;
+type Listener = (params: unknown, sessionId: string | undefined) => void;
 
 interface Pending {
-  resolve(result: any): void;
+  resolve(result: unknown): void;
   reject(error: Error): void;
   method: string;
+}
+
+interface Message {
+  readonly id?: number;
+  readonly method?: string;
+  readonly params?: unknown;
+  readonly result?: unknown;
+  readonly error?: { readonly message: string };
+  readonly sessionId?: string;
 }
 
 export class CdpError extends Error {
@@ -26,9 +47,9 @@ export class CdpError extends Error {
 export class CdpConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly listeners = new Map<string, Set<EventListener>>();
+  private readonly listeners = new Map<string, Set<Listener>>();
   private buffer = '';
-  private readonly inbox: unknown[] = [];
+  private readonly inbox: Message[] = [];
   private draining = false;
   private closedError: Error | null = null;
   private readonly closeListeners = new Set<(error: Error) => void>();
@@ -48,34 +69,46 @@ export class CdpConnection {
     return this.closedError !== null;
   }
 
-  send<T = any>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+  /** `sessionId`: the page session the command is for; the browser's own session without it. */
+  send<M extends Command>(
+    method: M,
+    params?: CommandParams<M>,
+    sessionId?: string,
+  ): Promise<CommandResult<M>> {
     if (this.closedError) return Promise.reject(new CdpError(method, this.closedError.message));
     const id = this.nextId++;
-    const message = sessionId ? { id, method, params, sessionId } : { id, method, params };
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject, method });
+    const body = params ?? {};
+    const message = sessionId
+      ? { id, method, params: body, sessionId }
+      : { id, method, params: body };
+    return new Promise<CommandResult<M>>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (r: unknown) => void, reject, method });
       this.output.write(JSON.stringify(message) + '\0');
     });
   }
 
   /** Sends a command nobody waits for; a failure goes to `onError`. */
-  fire(
-    method: string,
-    params: Params,
+  fire<M extends Command>(
+    method: M,
+    params: CommandParams<M>,
     sessionId: string | undefined,
     onError: (e: unknown) => void,
   ): void {
     this.send(method, params, sessionId).catch(onError);
   }
 
-  on(method: string, listener: EventListener): () => void {
-    let set = this.listeners.get(method);
+  on<E extends EventName>(
+    event: E,
+    listener: (params: EventParams<E>, sessionId: string | undefined) => void,
+  ): () => void {
+    let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
-      this.listeners.set(method, set);
+      this.listeners.set(event, set);
     }
-    set.add(listener);
-    return () => set.delete(listener);
+    const entry = listener as Listener;
+    set.add(entry);
+    return () => set.delete(entry);
   }
 
   onClose(listener: (error: Error) => void): void {
@@ -98,7 +131,7 @@ export class CdpConnection {
     while (end !== -1) {
       const text = this.buffer.slice(0, end);
       this.buffer = this.buffer.slice(end + 1);
-      if (text) this.inbox.push(JSON.parse(text));
+      if (text) this.inbox.push(JSON.parse(text) as Message);
       end = this.buffer.indexOf('\0');
     }
     this.drain();
@@ -124,7 +157,7 @@ export class CdpConnection {
     });
   }
 
-  private dispatch(message: any): void {
+  private dispatch(message: Message): void {
     if (typeof message.id === 'number') {
       const pending = this.pending.get(message.id);
       if (!pending) return;
@@ -133,8 +166,19 @@ export class CdpConnection {
       else pending.resolve(message.result);
       return;
     }
-    const set = this.listeners.get(message.method);
+    const set = message.method ? this.listeners.get(message.method) : undefined;
     if (!set) return;
     for (const listener of [...set]) listener(message.params, message.sessionId);
   }
+}
+
+/**
+ * The target or session a command was for went away before its answer: nothing to report.
+ * (A page's session ends with its page; the pipe with the browser.)
+ */
+export function isGoneError(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /Invalid (InterceptionId|state for continueInterceptedRequest)|No target with given id|Session with given id not found|closed the DevTools pipe|connection closed|Target closed/i.test(
+    text,
+  );
 }

@@ -1,21 +1,9 @@
-import type { CdpConnection } from './cdp_connection';
+import type { Protocol } from 'devtools-protocol';
+
+import { type CdpConnection, isGoneError } from './cdp_connection';
 
 /** A document request paused by the browser-wide interceptor. */
-export interface PausedDocument {
-  readonly requestId: string;
-  readonly networkId?: string;
-  readonly frameId: string;
-  readonly redirectedRequestId?: string;
-  readonly request: {
-    readonly url: string;
-    readonly urlFragment?: string;
-    readonly method: string;
-    readonly headers: Record<string, string>;
-  };
-  readonly responseStatusCode?: number;
-  readonly responseErrorReason?: string;
-  readonly responseHeaders?: readonly { name: string; value: string }[];
-}
+export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
 
 /** What a web view of this browser answers to the browser's events. */
 export interface BrowserClient {
@@ -26,13 +14,9 @@ export interface BrowserClient {
   onNewWindow(paused: PausedDocument): void;
 }
 
-interface TargetInfo {
-  readonly targetId: string;
-  readonly type: string;
-  readonly openerId?: string;
-}
+type TargetInfo = Protocol.Target.TargetInfo;
 
-const DOCUMENT_PATTERNS = [
+const DOCUMENT_PATTERNS: Protocol.Fetch.RequestPattern[] = [
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
   { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
 ];
@@ -60,7 +44,7 @@ export class ChromiumBrowser {
     c.on('Target.targetCreated', (p) => this.rememberTarget(p.targetInfo));
     c.on('Target.targetInfoChanged', (p) => this.rememberTarget(p.targetInfo));
     c.on('Target.targetDestroyed', (p) => this.targets.delete(p.targetId));
-    c.on('Fetch.requestPaused', (p: PausedDocument, sessionId) => {
+    c.on('Fetch.requestPaused', (p, sessionId) => {
       if (sessionId === undefined) this.onPaused(p);
     });
     await Promise.all([
@@ -108,9 +92,10 @@ export class ChromiumBrowser {
     this.connection.fire('Fetch.disable', {}, undefined, this.report);
   }
 
-  continueRequest(requestId: string, headers?: Record<string, string>): void {
-    const params: Record<string, unknown> = { requestId };
-    if (headers) params.headers = Object.entries(headers).map(([name, value]) => ({ name, value }));
+  continueRequest(requestId: string, headers?: Readonly<Record<string, string>>): void {
+    const params: Protocol.Fetch.ContinueRequestRequest = headers
+      ? { requestId, headers: Object.entries(headers).map(([name, value]) => ({ name, value })) }
+      : { requestId };
     this.connection.fire('Fetch.continueRequest', params, undefined, ignoreGone(this.report));
   }
 
@@ -175,13 +160,6 @@ export class ChromiumBrowser {
 /** A request or target that went away before the answer reached it needs no report. */
 export function ignoreGone(report: (error: unknown) => void): (error: unknown) => void {
   return (error) => {
-    const text = error instanceof Error ? error.message : String(error);
-    if (
-      /Invalid (InterceptionId|state for continueInterceptedRequest)|No target with given id|closed the DevTools pipe|connection closed|Target closed/i.test(
-        text,
-      )
-    )
-      return;
-    report(error);
+    if (!isGoneError(error)) report(error);
   };
 }

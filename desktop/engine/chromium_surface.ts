@@ -39,10 +39,6 @@ export class ChromiumSurface implements ScreenSurface {
     this.onAppPageMessage = this.onAppPageMessage.bind(this);
   }
 
-  get currentWebView(): ChromiumWebView | null {
-    return this.webView;
-  }
-
   createWebView(content: WebViewContent): MountedWebView {
     const view = new ChromiumWebView(content, {
       browser: this.options.browser,
@@ -90,11 +86,6 @@ export class ChromiumSurface implements ScreenSurface {
         }
       }
     });
-  }
-
-  /** Resolves once everything drawn so far is in the window. */
-  settled(): Promise<void> {
-    return this.drawing;
   }
 
   async screenshot(): Promise<Buffer | null> {

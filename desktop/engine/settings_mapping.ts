@@ -1,6 +1,10 @@
 import type { WebViewSettings } from '../../src/core/ui/web_view_settings';
+import type { Command, CommandParams } from './cdp_connection';
 
-type Send = (method: string, params: Record<string, unknown>) => Promise<unknown>;
+/** Where the settings go: the page's DevTools session. */
+interface Page {
+  send<M extends Command>(method: M, params?: CommandParams<M>): Promise<unknown>;
+}
 
 export interface ViewportSize {
   readonly width: number;
@@ -14,11 +18,12 @@ export interface ViewportSize {
  * docs/web-view-settings.md (its desktop section) says which is which.
  */
 export function applySettings(
-  send: Send,
+  page: Page,
   settings: WebViewSettings,
   viewport: ViewportSize,
 ): Promise<unknown> {
   const fonts = settings.fonts;
+  const send = page.send.bind(page);
   return Promise.all([
     send('Emulation.setUserAgentOverride', { userAgent: settings.userAgent }),
     // A phone's screen: the page's viewport declaration decides its layout width.

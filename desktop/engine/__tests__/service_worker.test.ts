@@ -39,3 +39,26 @@ it.each([
   expect(await fx.view.evaluateJavascript('location.href')).toBe(endsOn);
   expect(fx.requested('/from-worker')).toEqual([]);
 });
+
+// The worker can also send its page elsewhere itself: neither way may load a foreign page unasked.
+it.each([
+  [
+    'a redirect the worker answers a navigation with',
+    'location.href = "/worker-redirect"',
+    'https://other.test/redirected-by-worker',
+  ],
+  [
+    'the worker navigating its page',
+    'navigator.serviceWorker.controller.postMessage("navigate")',
+    'https://other.test/navigated-by-worker',
+  ],
+])('%s is put to the policy, and a Cancel keeps the page', async (_name, script, foreign) => {
+  fx.decide = (url) => (url === foreign ? NavigationDecision.Cancel : NavigationDecision.Allow);
+  await fx.view.evaluateJavascript('window.mark = 1');
+  await fx.act(script, () => fx.navigations().includes(foreign), `the question for ${foreign}`);
+  expect(await fx.view.evaluateJavascript('[location.href, window.mark]')).toEqual([
+    'https://shop.test/controlled',
+    1,
+  ]);
+  expect(fx.requested(new URL(foreign).pathname)).toEqual([]);
+});

@@ -176,6 +176,23 @@ export class WebViewFixture {
     await this.until(done, what);
   }
 
+  /** A real tap (mouse press and release) at `x`, `y` of the web view's window. */
+  async tap(x: number, y: number): Promise<void> {
+    const session = this.view.devtoolsSession ?? undefined;
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await this.chromium.connection.send(
+        'Input.dispatchMouseEvent',
+        { type, x, y, button: 'left', clickCount: 1 },
+        session,
+      );
+    }
+  }
+
+  /** Closes the web view's page the way the engine may on its own: without telling the app. */
+  async closePageBehindTheApp(): Promise<void> {
+    await this.chromium.connection.send('Target.closeTarget', { targetId: this.view.targetId });
+  }
+
   until(condition: () => boolean, what: string): Promise<void> {
     if (condition()) return Promise.resolve();
     return new Promise((resolve, reject) => {
@@ -196,7 +213,7 @@ export class WebViewFixture {
   /** The number of page targets Chromium has open. */
   async pageCount(): Promise<number> {
     const { targetInfos } = await this.chromium.connection.send('Target.getTargets');
-    return (targetInfos as { type: string }[]).filter((t) => t.type === 'page').length;
+    return targetInfos.filter((t) => t.type === 'page').length;
   }
 
   async close(): Promise<void> {
@@ -248,10 +265,52 @@ function route(req: IncomingMessage, res: import('node:http').ServerResponse): v
         .end(`self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (e) => e.waitUntil(self.clients.claim()));
 self.addEventListener('fetch', (e) => {
-  if (new URL(e.request.url).pathname === '/from-worker') {
+  const path = new URL(e.request.url).pathname;
+  if (path === '/from-worker') {
     e.respondWith(new Response('<!doctype html><title>worker</title><p>from the worker</p>', { headers: { 'content-type': 'text/html' } }));
+  } else if (path === '/worker-redirect') {
+    e.respondWith(Response.redirect('https://other.test/redirected-by-worker'));
   }
+});
+self.addEventListener('message', (e) => {
+  if (e.data === 'navigate') e.waitUntil(self.clients.get(e.source.id).then((c) => c.navigate('https://other.test/navigated-by-worker')));
 });`);
+      return;
+    case '/frames': {
+      // A frame that moves the top page to `to` on its own, or (kind=link) when tapped.
+      const to = url.searchParams.get('to') ?? '/';
+      const kind = url.searchParams.get('kind');
+      const inner = `http://other.test/${kind === 'link' ? 'top-link' : 'move-top'}?to=${encodeURIComponent(to)}`;
+      const style = 'border:0;position:fixed;left:0;top:0;width:200px;height:200px';
+      const frame =
+        kind === 'srcdoc'
+          ? `<iframe srcdoc="<script>top.location.href = '${to}'</script>"></iframe>`
+          : kind === 'sandboxed'
+            ? `<iframe sandbox="allow-scripts allow-top-navigation" src="${inner}"></iframe>`
+            : `<iframe style="${style}" src="${inner}"></iframe>`;
+      html(
+        page(
+          'frames',
+          `${frame}<script>window.frameLoaded = new Promise((r) => document.querySelector('iframe').addEventListener('load', r));</script>`,
+        ),
+      );
+      return;
+    }
+    case '/move-top':
+      html(
+        page(
+          'move-top',
+          `<script>top.location.href = ${JSON.stringify(url.searchParams.get('to'))}</script>`,
+        ),
+      );
+      return;
+    case '/top-link':
+      html(
+        page(
+          'top-link',
+          `<style>body{margin:0}a{display:block;width:100vw;height:100vh}</style><a target="_top" href="${url.searchParams.get('to') ?? '/'}">away</a>`,
+        ),
+      );
       return;
     case '/framed':
       html(page('framed', '<iframe src="http://other.test/inner"></iframe>'));

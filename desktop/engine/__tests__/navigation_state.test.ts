@@ -1,0 +1,73 @@
+import {
+  type AppLoad,
+  classifyRequest,
+  IDLE,
+  type NavigationEvent,
+  nextState,
+  requestUrl,
+} from '../navigation_state';
+
+const home: AppLoad = { url: requestUrl('https://shop.test'), headers: {} };
+const badge: AppLoad = {
+  url: requestUrl('https://seal.test/v?id=1#top'),
+  headers: { Referer: 'x' },
+};
+const sent = (load: AppLoad): NavigationEvent => ({ kind: 'app-load-sent', load });
+
+// Whether a main-frame request is taken for the app's own load after what came before it.
+type Case = [string, NavigationEvent[], { url: string; isRedirectHop?: boolean }, 'app' | 'ask'];
+const cases: Case[] = [
+  ['nothing sent', [], { url: 'https://shop.test/' }, 'ask'],
+  ['the load sent, as the engine spells it', [sent(home)], { url: 'https://shop.test/' }, 'app'],
+  ['the badge, fragment apart', [sent(badge)], { url: 'https://seal.test/v?id=1' }, 'app'],
+  ['another URL', [sent(home)], { url: 'https://shop.test/other' }, 'ask'],
+  ['a look-alike', [sent(home)], { url: 'https://shop.test.evil/' }, 'ask'],
+  [
+    'a redirect hop to the very URL',
+    [sent(home)],
+    { url: 'https://shop.test/', isRedirectHop: true },
+    'ask',
+  ],
+  [
+    'a second request once the load was seen',
+    [sent(home), { kind: 'app-request-continued', load: home }],
+    { url: 'https://shop.test/' },
+    'ask',
+  ],
+  [
+    'a load sent before one that was seen first',
+    [sent(home), sent(badge), { kind: 'app-request-continued', load: badge }],
+    { url: 'https://shop.test/' },
+    'app',
+  ],
+  [
+    'a load still waiting through an earlier navigation ending',
+    [
+      sent(home),
+      { kind: 'page-request-cancelled' },
+      { kind: 'final-response' },
+      { kind: 'committed', url: 'https://shop.test/before' },
+      { kind: 'stopped-loading' },
+    ],
+    { url: 'https://shop.test/' },
+    'app',
+  ],
+  [
+    'a load that committed without a request (service worker, back/forward cache)',
+    [sent(home), { kind: 'committed', url: 'https://shop.test/#x' }],
+    { url: 'https://shop.test/' },
+    'ask',
+  ],
+  [
+    'a same-document load',
+    [sent(home), { kind: 'app-load-went-nowhere', load: home }],
+    { url: 'https://shop.test/' },
+    'ask',
+  ],
+];
+
+it.each(cases)('%s', (_name, events, request, expected) => {
+  const state = events.reduce(nextState, IDLE);
+  const verdict = classifyRequest(state, { isRedirectHop: false, ...request });
+  expect(verdict.kind === 'app-load' ? 'app' : 'ask').toBe(expected);
+});

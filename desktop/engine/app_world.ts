@@ -1,0 +1,59 @@
+import { WORLD_NAME } from './page_script';
+import type { PageSession } from './page_session';
+
+/**
+ * The app's isolated world in the current document of a web view's main frame: where the
+ * page script runs, out of the page's reach. Each new document brings a new one.
+ */
+export class AppWorld {
+  private contextId: number | null = null;
+
+  constructor(
+    private readonly session: PageSession,
+    private readonly mainFrameId: string,
+    /** The page script of a new document is running and can be told things. */
+    private readonly onNewDocument: () => void,
+  ) {
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
+      if (context.name === WORLD_NAME && frameId === this.mainFrameId) {
+        this.contextId = context.id;
+        this.onNewDocument();
+      }
+    });
+    session.on('Runtime.executionContextDestroyed', (p) => {
+      if (p.executionContextId === this.contextId) this.contextId = null;
+    });
+    session.on('Runtime.executionContextsCleared', () => {
+      this.contextId = null;
+    });
+  }
+
+  /** The world of the start page, made by the app itself before any document loads. */
+  async create(pageScript: string): Promise<void> {
+    const created = await this.session.send('Page.createIsolatedWorld', {
+      frameId: this.mainFrameId,
+      worldName: WORLD_NAME,
+    });
+    if (created.kind === 'gone') return;
+    this.contextId = created.result.executionContextId;
+    await this.session.send('Runtime.evaluate', {
+      expression: pageScript,
+      contextId: this.contextId,
+    });
+  }
+
+  /**
+   * Evaluates `expression` in the world; undefined when there is no document to evaluate in
+   * (between documents, or once the page is gone). Failures of the evaluation itself reject.
+   */
+  async evaluate(expression: string): Promise<unknown> {
+    if (this.contextId === null) return undefined;
+    const sent = await this.session.send('Runtime.evaluate', {
+      expression,
+      contextId: this.contextId,
+      returnByValue: true,
+    });
+    return sent.kind === 'done' ? sent.result.result.value : undefined;
+  }
+}

@@ -1,0 +1,190 @@
+import { NavigationDecision } from '../../src/core/ports/web_view';
+import type { AppWorld } from './app_world';
+import type { ChromiumBrowser, PausedDocument } from './chromium_browser';
+import {
+  type AppLoad,
+  classifyRequest,
+  IDLE,
+  isInFlight,
+  type NavigationEvent,
+  type NavigationState,
+  nextState,
+  requestUrl,
+} from './navigation_state';
+import type { PageSession } from './page_session';
+
+const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
+const DISARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.disarm()';
+
+export interface InterceptorOptions {
+  readonly session: PageSession;
+  readonly browser: ChromiumBrowser;
+  readonly world: AppWorld;
+  /** Puts a navigation to the policy; a policy that fails answers Cancel. */
+  readonly decide: (url: string) => NavigationDecision;
+  readonly report: (error: unknown) => void;
+}
+
+/**
+ * Decides the main frame's document requests of one web view: the app's own loads go
+ * through unasked, everything else goes to the policy before the engine follows it. The
+ * in-page guard covers what the interceptor cannot see (non-web schemes, a page's
+ * navigations while the interceptor is off, a service worker's answers); the two hand over
+ * to each other at each document (`armGuard`) and before each load of the app's
+ * (`disarmGuard`).
+ */
+export class NavigationInterceptor {
+  private state: NavigationState = IDLE;
+
+  constructor(private readonly options: InterceptorOptions) {}
+
+  /** Loads `url` as the app's own: its document request goes through with `headers`. */
+  async load(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    referrer?: string,
+  ): Promise<void> {
+    const load: AppLoad = { url: requestUrl(url), headers };
+    this.apply({ kind: 'app-load-sent', load });
+    await this.disarmGuard();
+    const sent = await this.options.session.send(
+      'Page.navigate',
+      referrer ? { url, referrer } : { url },
+    );
+    // A same-document load has no request. (An answer with an error text may still be
+    // followed by the load's request: the engine answers a load that a newer one replaces.)
+    if (sent.kind === 'done' && !sent.result.loaderId) {
+      this.apply({ kind: 'app-load-went-nowhere', load });
+    }
+  }
+
+  /** A step back through the history, the app's own load of that entry. */
+  async historyStep(entry: { readonly id: number; readonly url: string }): Promise<void> {
+    this.apply({ kind: 'app-load-sent', load: { url: requestUrl(entry.url), headers: {} } });
+    await this.disarmGuard();
+    await this.options.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+  }
+
+  /** A document request of the main frame, paused at its request or its response. */
+  onMainFrameDocument(paused: PausedDocument): void {
+    if (paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined) {
+      this.onResponse(paused);
+    } else {
+      this.onRequest(paused);
+    }
+  }
+
+  /** A new window the page tried to open: it becomes a navigation of this web view. */
+  onNewWindow(paused: PausedDocument): void {
+    const url = paused.request.url + (paused.request.urlFragment ?? '');
+    if (this.options.decide(url) === NavigationDecision.Allow) this.loadDecided(url);
+  }
+
+  /**
+   * A navigation that the in-page guard turned away: a non-web destination (the policy hands
+   * it off; the engine has no handler for it), or an early web navigation, started again as
+   * the app's own once it is allowed.
+   */
+  onGuardedNavigation(url: string, early: boolean, referrer: string | undefined): void {
+    if (this.options.decide(url) === NavigationDecision.Allow && early) {
+      this.loadDecided(url, referrer);
+    }
+  }
+
+  onCommitted(url: string): void {
+    this.options.browser.startIntercepting();
+    this.apply({ kind: 'committed', url });
+    this.armGuard();
+  }
+
+  /** Also after a load that ended without a new document (204, download, error). */
+  onStoppedLoading(): void {
+    this.options.browser.startIntercepting();
+    this.apply({ kind: 'stopped-loading' });
+    this.armGuard();
+  }
+
+  /** Tells the current document's guard that the interceptor decides from now on. */
+  armGuard(): void {
+    const { browser, session, world } = this.options;
+    void browser.whenIntercepting().then((on) => {
+      // A load under way would turn the interceptor off again before its commit.
+      if (!on || !session.isOpen || isInFlight(this.state)) return;
+      world.evaluate(ARM_GUARD_SCRIPT).catch(() => undefined /* the next document arms itself */);
+    });
+  }
+
+  private onRequest(paused: PausedDocument): void {
+    const { browser, decide } = this.options;
+    const verdict = classifyRequest(this.state, {
+      url: paused.request.url,
+      urlFragment: paused.request.urlFragment,
+      isRedirectHop: paused.redirectedRequestId !== undefined,
+    });
+    if (verdict.kind === 'app-load') {
+      this.apply({ kind: 'app-request-continued', load: verdict.load });
+      const headers = verdict.load.headers;
+      browser.continueRequest(
+        paused.requestId,
+        Object.keys(headers).length > 0 ? mergeHeaders(paused.request.headers, headers) : undefined,
+      );
+    } else if (decide(verdict.url) === NavigationDecision.Allow) {
+      this.apply({ kind: 'page-request-allowed' });
+      browser.continueRequest(paused.requestId);
+    } else {
+      // The page stays on its document, whose guard the navigation it started had disarmed.
+      browser.abortRequest(paused.requestId);
+      this.apply({ kind: 'page-request-cancelled' });
+      this.armGuard();
+    }
+  }
+
+  private onResponse(paused: PausedDocument): void {
+    const { browser } = this.options;
+    const status = paused.responseStatusCode ?? 0;
+    // The next hop pauses again for its own decision.
+    browser.continueResponse(paused.requestId);
+    if (status >= 300 && status < 400 && hasLocation(paused.responseHeaders)) return;
+    // The document is decided: its own subresources bypass the interceptor until it commits.
+    this.apply({ kind: 'final-response' });
+    browser.stopIntercepting();
+  }
+
+  /** Starts a navigation the policy has allowed already: only its redirect hops are asked. */
+  private loadDecided(url: string, referrer?: string): void {
+    this.load(url, {}, referrer).catch(this.options.report);
+  }
+
+  /**
+   * Before a load of the app's own: the interceptor goes off from that load's answer until its
+   * document commits, and the page on show must not start navigations it would miss meanwhile.
+   * (Commands to the page wait while a load of its frame is paused, so this cannot be done at
+   * the answer.)
+   */
+  private async disarmGuard(): Promise<void> {
+    await this.options.world
+      .evaluate(DISARM_GUARD_SCRIPT)
+      .catch(() => undefined /* the document is gone already */);
+  }
+
+  private apply(event: NavigationEvent): void {
+    this.state = nextState(this.state, event);
+  }
+}
+
+function hasLocation(headers: readonly { name: string; value: string }[] | undefined): boolean {
+  return (headers ?? []).some((h) => h.name.toLowerCase() === 'location');
+}
+
+/** The request's headers with `extra` in place of any header of the same name. */
+function mergeHeaders(
+  original: Readonly<Record<string, string>>,
+  extra: Readonly<Record<string, string>>,
+): Record<string, string> {
+  const names = new Set(Object.keys(extra).map((n) => n.toLowerCase()));
+  const merged: Record<string, string> = {};
+  for (const [name, value] of Object.entries(original)) {
+    if (!names.has(name.toLowerCase())) merged[name] = value;
+  }
+  return { ...merged, ...extra };
+}

@@ -1,0 +1,126 @@
+/**
+ * Whose is a main-frame document request: default-deny. A request is the app's own load only
+ * when the app sent that very load (same URL, and not a redirect hop); everything else (a
+ * link, a script, a frame or a service worker moving the top page, every redirect hop of any
+ * load) is the page's, and is put to the policy.
+ */
+
+/** A load the app sent itself. */
+export interface AppLoad {
+  /** The URL as the engine will request it: canonical, without its fragment. */
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** Where the main frame's navigation stands, as far as the interceptor is concerned. */
+export interface NavigationState {
+  /**
+   * `idle`: a document is shown and nothing loads. `requesting`: a main-frame request went on
+   * (the app's own, or one the policy allowed) and its hops are asked. `committing`: its final
+   * response went through, and the interceptor is off until the document commits.
+   */
+  readonly phase: 'idle' | 'requesting' | 'committing';
+  /**
+   * Loads the app sent whose requests have not been seen yet, oldest first. Several can be
+   * on their way: a page that starts navigations faster than they load has each one that the
+   * policy allows started again by the app, and the engine may request each before the next
+   * replaces it.
+   */
+  readonly appLoads: readonly AppLoad[];
+}
+
+export type NavigationEvent =
+  | { readonly kind: 'app-load-sent'; readonly load: AppLoad }
+  /** The engine answered the app's load as one without a document request (same document). */
+  | { readonly kind: 'app-load-went-nowhere'; readonly load: AppLoad }
+  | { readonly kind: 'app-request-continued'; readonly load: AppLoad }
+  | { readonly kind: 'page-request-allowed' }
+  | { readonly kind: 'page-request-cancelled' }
+  | { readonly kind: 'final-response' }
+  | { readonly kind: 'committed'; readonly url: string }
+  /** The main frame stopped loading: committed, or ended without a document (204, download). */
+  | { readonly kind: 'stopped-loading' };
+
+export const IDLE: NavigationState = { phase: 'idle', appLoads: [] };
+
+/**
+ * A bound on the app's loads kept waiting: one the engine dropped for a newer one stays until
+ * then. A page that starts a navigation every task has a few dozen of them started again by
+ * the app before the engine gets to the first one's request.
+ */
+const MAX_APP_LOADS = 256;
+
+/** Every transition. */
+export function nextState(state: NavigationState, event: NavigationEvent): NavigationState {
+  const loads = state.appLoads;
+  switch (event.kind) {
+    case 'app-load-sent':
+      return { ...state, appLoads: [...loads, event.load].slice(-MAX_APP_LOADS) };
+    case 'app-load-went-nowhere':
+      return { ...state, appLoads: without(loads, event.load) };
+    case 'app-request-continued':
+      // Only this one: the engine does not always request loads in the order they were sent.
+      return { phase: 'requesting', appLoads: without(loads, event.load) };
+    case 'page-request-allowed':
+      return { ...state, phase: 'requesting' };
+    case 'page-request-cancelled':
+    case 'stopped-loading':
+      return { ...state, phase: 'idle' };
+    case 'final-response':
+      return { ...state, phase: 'committing' };
+    case 'committed': {
+      // A load answered without a request (by a service worker, from the back/forward cache)
+      // ends with its commit; a commit of an earlier navigation leaves the app's loads waiting.
+      const committed = requestUrl(event.url);
+      return {
+        phase: 'idle',
+        appLoads: without(
+          loads,
+          loads.find((l) => l.url === committed),
+        ),
+      };
+    }
+  }
+}
+
+function without(loads: readonly AppLoad[], load: AppLoad | undefined): readonly AppLoad[] {
+  const index = load ? loads.indexOf(load) : -1;
+  return index === -1 ? loads : [...loads.slice(0, index), ...loads.slice(index + 1)];
+}
+
+/** What to do with a paused main-frame document request. */
+export type Verdict =
+  | { readonly kind: 'app-load'; readonly load: AppLoad }
+  | { readonly kind: 'ask'; readonly url: string };
+
+export interface MainFrameRequest {
+  readonly url: string;
+  readonly urlFragment?: string;
+  readonly isRedirectHop: boolean;
+}
+
+export function classifyRequest(state: NavigationState, request: MainFrameRequest): Verdict {
+  const load = request.isRedirectHop
+    ? undefined
+    : state.appLoads.find((sent) => sent.url === request.url);
+  return load
+    ? { kind: 'app-load', load }
+    : { kind: 'ask', url: request.url + (request.urlFragment ?? '') };
+}
+
+/** `url` as the engine requests it: parsed the way a browser parses it, fragment dropped. */
+export function requestUrl(url: string): string {
+  let canonical = url;
+  try {
+    canonical = new URL(url).href;
+  } catch {
+    // Not a URL the engine could load: it never matches a request.
+  }
+  const hash = canonical.indexOf('#');
+  return hash === -1 ? canonical : canonical.slice(0, hash);
+}
+
+/** A load is under way, or one of the app's is on its way. */
+export function isInFlight(state: NavigationState): boolean {
+  return state.phase !== 'idle' || state.appLoads.length > 0;
+}
