@@ -3,7 +3,16 @@
 // view: it loads what the crawler asks for, lets through only the redirects the app would follow,
 // stops every navigation the page starts by itself (and lists it), and never loads frames or
 // downloads.
-import type { CdpConnection } from '../engine/cdp_connection';
+import type { Protocol } from 'devtools-protocol';
+
+import type {
+  CdpConnection,
+  Command,
+  CommandParams,
+  CommandResult,
+  EventName,
+  EventParams,
+} from '../engine/cdp_connection';
 import { applySettings, type ViewportSize } from '../engine/settings_mapping';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import { errorText } from '../../src/core/ports/error_reporter';
@@ -22,15 +31,9 @@ export interface AuditPageOptions {
   readonly report: (error: unknown) => void;
 }
 
-interface Paused {
-  readonly requestId: string;
-  readonly frameId: string;
-  readonly redirectedRequestId?: string;
-  readonly request: { readonly url: string; readonly urlFragment?: string };
-  readonly responseStatusCode?: number;
-  readonly responseErrorReason?: string;
+type Paused = Protocol.Fetch.RequestPausedEvent & {
   readonly responseHeaders?: readonly HeaderEntry[];
-}
+};
 
 /** The bookkeeping of the load under way. */
 interface Load {
@@ -61,7 +64,7 @@ export class AuditPage implements PageLoader {
     private readonly mainFrameId: string,
     private readonly options: AuditPageOptions,
   ) {
-    const on = (method: string, listener: (params: any) => void) =>
+    const on = <E extends EventName>(method: E, listener: (params: EventParams<E>) => void) =>
       connection.on(method, (params, session) => {
         if (session === sessionId) listener(params);
       });
@@ -87,12 +90,12 @@ export class AuditPage implements PageLoader {
       targetId,
       flatten: true,
     });
-    const send = (method: string, params: Record<string, unknown> = {}) =>
+    const send = <M extends Command>(method: M, params?: CommandParams<M>) =>
       connection.send(method, params, sessionId);
     await send('Page.enable');
     const { frameTree } = await send('Page.getFrameTree');
     await Promise.all([
-      applySettings(send, webViewSettings, options.viewport),
+      applySettings({ send }, webViewSettings, options.viewport),
       send('Fetch.enable', {
         patterns: [
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
@@ -252,7 +255,7 @@ export class AuditPage implements PageLoader {
     });
   }
 
-  private send(method: string, params: Record<string, unknown> = {}): Promise<any> {
+  private send<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>> {
     return this.connection.send(method, params, this.sessionId);
   }
 
@@ -264,7 +267,7 @@ export class AuditPage implements PageLoader {
     this.send('Fetch.continueResponse', { requestId }).catch(this.options.report);
   }
 
-  private fail(requestId: string, errorReason: string): void {
+  private fail(requestId: string, errorReason: Protocol.Network.ErrorReason): void {
     this.send('Fetch.failRequest', { requestId, errorReason }).catch(this.options.report);
   }
 }
