@@ -1,4 +1,5 @@
 import type { AppLifecycleState } from '../ports/app_lifecycle';
+import type { ConnectionCheckOutcome } from '../ports/connection_checks';
 import { hasNoConnection } from '../ports/connectivity';
 import { errorText } from '../ports/error_reporter';
 import { LookupTimeoutError } from '../ports/host_lookup';
@@ -228,31 +229,38 @@ export class _WebappViewControllerState {
   }
 
   async _checkNetworkConnection(): Promise<void> {
+    const host = this.services.lookupHost;
+    const checked = (outcome: ConnectionCheckOutcome) =>
+      this.services.connectionChecks?.checked(outcome);
     const kinds = await this.services.connectivity.check();
     if (hasNoConnection(kinds)) {
+      checked({ kind: 'no-connection', kinds });
       this._showErrorScreen();
       return;
     }
-    const result = await this.services.hostLookup.lookup(
-      this.services.lookupHost,
-      LOOKUP_TIMEOUT_MS,
-    );
+    const result = await this.services.hostLookup.lookup(host, LOOKUP_TIMEOUT_MS);
     switch (result.kind) {
-      case 'addresses':
-        if (result.addresses[0]?.rawAddress) {
+      case 'addresses': {
+        const address = result.addresses[0]?.rawAddress;
+        if (address) {
+          checked({ kind: 'reachable', host, address });
           this.setState(() => {
             this._hasNetworkError = false;
           });
         } else {
+          checked({ kind: 'no-address', host });
           this._showErrorScreen();
         }
         return;
+      }
       case 'network-error':
+        checked({ kind: 'lookup-failed', host, message: result.message });
         this._showErrorScreen();
         return;
       case 'timeout':
+        checked({ kind: 'timed-out', host, afterMs: result.afterMs });
         // Not a verdict on the network: the screen stays as it is and the user may retry.
-        throw new LookupTimeoutError(this.services.lookupHost, result.afterMs);
+        throw new LookupTimeoutError(host, result.afterMs);
     }
   }
 
