@@ -8,11 +8,11 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
+import { APP_NAME } from './src/core/app/app_identity';
 import { APP_SCHEME } from './src/core/app/payment_link';
 import { errorText } from './src/core/ports/error_reporter';
 import { webViewSettings } from './src/core/ui/web_view_settings';
 
-const APP_NAME = 'MyApp';
 const APP_ID = 'com.example.myapp';
 const LOGO = './assets/applogo.png';
 

@@ -31,6 +31,8 @@ export interface WebViewEnvironment {
   readonly report: (error: unknown) => void;
   onCrash(view: ChromiumWebView): void;
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
+  /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
+  createTarget?(): Promise<string>;
 }
 
 /** Who asked for a document load, so that only the page's own navigations go to the policy. */
@@ -211,7 +213,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   // ---- start-up ----
 
   private async start(): Promise<void> {
-    const { targetId } = await this.connection.send('Target.createTarget', { url: 'about:blank' });
+    const targetId: string = this.env.createTarget
+      ? await this.env.createTarget()
+      : (await this.connection.send('Target.createTarget', { url: 'about:blank' })).targetId;
     this.targetId = targetId;
     this.env.browser.markOwnTarget(targetId);
     if (this.destroyed) {
