@@ -119,20 +119,45 @@ export async function followLink(page: PageSession, url: string): Promise<void> 
   await evaluateAside(page, `location.assign(${JSON.stringify(url)})`, true);
 }
 
+interface DomNode {
+  readonly nodeName: string;
+  readonly backendNodeId: number;
+  readonly attributes?: readonly string[];
+  readonly children?: readonly DomNode[];
+  readonly shadowRoots?: readonly DomNode[];
+}
+
+function findSpinner(node: DomNode): DomNode | null {
+  const attributes = node.attributes ?? [];
+  const className = attributes[attributes.indexOf('class') + 1];
+  if (node.nodeName.toLowerCase() === 'svg' && className === 'spinner') return node;
+  for (const child of [...(node.shadowRoots ?? []), ...(node.children ?? [])]) {
+    const found = findSpinner(child);
+    if (found) return found;
+  }
+  return null;
+}
+
 /**
- * Resolves once the spinner's arc is near its longest, so that a still of it shows a ring
- * and not the short tail it starts with; at once when no spinner turns.
+ * Moves the app's spinner (in its closed shadow root, which only the engine reaches) to the
+ * middle of its cycle, where its arc is longest: a still taken at once then shows a spinner,
+ * not the short tail each turn starts with. Nothing happens when no spinner shows.
  */
 export async function spinnerArcShown(page: PageSession): Promise<void> {
-  await evaluateAside(
-    page,
-    `new Promise((resolve) => {
-  const dash = document.getAnimations().find((a) => a.animationName === 'dash');
-  if (!dash || typeof dash.currentTime !== 'number') return resolve(false);
-  const cycle = dash.effect.getComputedTiming().duration;
-  const at = dash.currentTime % cycle;
-  const wanted = cycle * 0.5;
-  setTimeout(() => requestAnimationFrame(() => resolve(true)), at <= wanted ? wanted - at : cycle - at + wanted);
-})`,
-  );
+  const send = (method: string, params: Record<string, unknown>) =>
+    page.connection.send(method, params, page.sessionId);
+  const { root } = await send('DOM.getDocument', { depth: -1, pierce: true });
+  const spinner = findSpinner(root as DomNode);
+  if (!spinner) return;
+  const { object } = await send('DOM.resolveNode', { backendNodeId: spinner.backendNodeId });
+  await send('Runtime.callFunctionOn', {
+    objectId: object.objectId,
+    functionDeclaration: `function () {
+      for (const animation of this.getAnimations({ subtree: true })) {
+        const { duration } = animation.effect.getComputedTiming();
+        if (typeof duration === 'number') animation.currentTime = duration * 0.6;
+      }
+    }`,
+  });
+  await send('Runtime.releaseObject', { objectId: object.objectId });
 }

@@ -38,7 +38,11 @@ export async function openAppWindow(appPage: AppPage, viewport: Viewport): Promi
     });
   });
   try {
-    const features = `popup,noopener,left=' + screenX + ',top=' + screenY + ',width=${viewport.width},height=${viewport.height}`;
+    // The page's own screenX is the emulated phone's; the window's place comes from the browser.
+    const { bounds } = await connection.send('Browser.getWindowForTarget', {
+      targetId: appPage.targetId,
+    });
+    const features = `popup,noopener,left=${bounds.left ?? 0},top=${bounds.top ?? 0},width=${viewport.width},height=${viewport.height}`;
     await connection.send(
       'Runtime.evaluate',
       { expression: `void window.open('about:blank', '_blank', '${features}')`, userGesture: true },
