@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { APP_NAME } from '../../src/core/app/app_identity';
 import { createApp } from '../../src/core/app/create_app';
 import { errorText, type ErrorReporter } from '../../src/core/ports/error_reporter';
-import { ScreenHost, type ScreenSurface } from '../../src/core/ui/screen_host';
+import { ScreenHost } from '../../src/core/ui/screen_host';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import type { CliOptions } from '../cli';
 import { AppPage } from '../engine/app_page';
@@ -32,6 +32,7 @@ import { openShopSource, type ShopSource } from './shop_source';
 import { startBanner } from './start_banner';
 import { stateRecorder } from './state_recorder';
 import { parseStdinLine } from './stdin_commands';
+import { RunEnd, watchExitAnswer } from './run_end';
 import { appWindowUrl, fitAppWindows, openAppWindow, showAppIcon } from './app_window';
 
 export interface RuntimeIo {
@@ -47,27 +48,6 @@ const LOGO_PATH = path.join(__dirname, '..', '..', 'assets', 'applogo.png');
 export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
   return path.join(base, 'shop-app', 'profile');
-}
-
-/** How a run ends: the first status given wins; later ones change nothing. */
-class RunEnd {
-  private done = false;
-  private resolve: (status: number) => void = () => undefined;
-  readonly status = new Promise<number>((resolve) => {
-    this.resolve = resolve;
-  });
-  /** The user chose to leave in the exit dialog: what is drawn from then on is the way out. */
-  leaving = false;
-
-  get ending(): boolean {
-    return this.done;
-  }
-
-  end(status: number): void {
-    if (this.done) return;
-    this.done = true;
-    this.resolve(status);
-  }
 }
 
 /** What one run has started, for the steps that come after. */
@@ -269,33 +249,6 @@ async function mountApp(
   const mounted = host;
   run.disposers.push(() => mounted.unmount());
   return { host, surface, lifecycle, network, deepLinks, appPage, back };
-}
-
-/**
- * Draws through `surface`, and notes when the user answers the exit dialog with "exit": the
- * screen the dialog leaves behind is only drawn on the way out, and is no state of the app.
- */
-function watchExitAnswer(surface: ChromiumSurface, end: RunEnd): ScreenSurface {
-  return {
-    createWebView: (content) => surface.createWebView(content),
-    draw: (screen) => {
-      const dialog = screen.exitDialog;
-      surface.draw(
-        dialog
-          ? {
-              ...screen,
-              exitDialog: {
-                ...dialog,
-                onClose: (value) => {
-                  if (value === true) end.leaving = true;
-                  dialog.onClose(value);
-                },
-              },
-            }
-          : screen,
-      );
-    },
-  };
 }
 
 function listenToCommands(run: Run, app: MountedApp): void {
