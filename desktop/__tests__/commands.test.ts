@@ -181,6 +181,8 @@ describe('offline, rotate, online and retry', () => {
       /^connection check: no connection is up \(the connectivity service reports none\)/,
     );
     await app.state('error');
+    app.send('tap #product-1');
+    await app.said('tap: no web view is showing (the error page is up; retry checks again)');
 
     app.send('retry');
     await app.said(/^connection check: no connection is up/);

@@ -114,7 +114,7 @@ function run(command: StdinCommand, target: CommandTarget): void {
       const problem = openProblem(command.url);
       if (problem) return say(`open: ${problem}`);
       const page = webViewPage(surface);
-      if (!page) return say('open: no web view is showing (the error page is up)');
+      if (typeof page === 'string') return say(`open: ${page}`);
       followLink(page, command.url).then(
         () => say(`open: the page follows a link to ${command.url}`),
         fail('open'),
@@ -123,7 +123,7 @@ function run(command: StdinCommand, target: CommandTarget): void {
     }
     case 'tap': {
       const page = webViewPage(surface);
-      if (!page) return say('tap: no web view is showing (the error page is up; try retry)');
+      if (typeof page === 'string') return say(`tap: ${page}`);
       tapElement(page, command.selector).then((result) => {
         switch (result.kind) {
           case 'tapped':
@@ -161,8 +161,11 @@ function openProblem(url: string): string | null {
   return null;
 }
 
-function webViewPage(surface: ChromiumSurface): PageSession | null {
+/** The web view's page, or why there is none to act on. */
+function webViewPage(surface: ChromiumSurface): PageSession | string {
   const view = surface.currentWebView;
-  const sessionId = view?.devtoolsSession;
-  return view && sessionId ? { connection: surface.connection, sessionId } : null;
+  if (!view) return 'no web view is showing (the error page is up; retry checks again)';
+  const sessionId = view.devtoolsSession;
+  if (!sessionId) return 'the web view is still starting; try again in a moment';
+  return { connection: surface.connection, sessionId };
 }
