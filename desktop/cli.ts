@@ -1,9 +1,13 @@
 // The command line of the desktop runtime (`npm start -- [options] [myapp://link]`).
+import { appLinkProblem } from './runtime/app_link';
+import { commandList } from './runtime/stdin_commands';
 
 export interface CliOptions {
   readonly demo: boolean;
   readonly configPath: string | null;
   readonly headless: boolean;
+  /** Why there is no window: the option, or no display to open one on; null with a window. */
+  readonly headlessBecause: 'option' | 'no-display' | null;
   readonly chromiumPath: string | null;
   readonly profileDir: string | null;
   /** host → "ADDRESS:PORT" */
@@ -28,7 +32,9 @@ export const USAGE = `Usage: npm start -- [options] [myapp://link]
 
   --demo                  serve the bundled demo shop on loopback and use its configuration
                           (the default when no --config is given)
-  --config FILE           the shop configuration (same format as shop.config.json)
+  --config FILE           the shop configuration: a JSON file of the same fields as the
+                          project's own shop.config.json (homeUrl, lookupHost, inAppLinks,
+                          bankDomains)
   --headless              no window (the default when there is no display)
   --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
   --profile DIR           where the web view keeps cookies, cache and storage
@@ -44,8 +50,10 @@ export const USAGE = `Usage: npm start -- [options] [myapp://link]
   --trace                 write every visible state change to standard error as "state: <state>"
   --help                  this text
 
-Standard input takes one command a line: back, pause, resume, retry, answer exit,
-answer cancel, link <url>, crash, quit.`;
+Standard input takes one command a line (standard output carries only the app's console log):
+${commandList()}
+
+Stop with quit or Ctrl+C.`;
 
 const ADDRESS_PORT = /^(\[[0-9a-fA-F:]+\]|[0-9.]+|[A-Za-z0-9.-]+):(\d{1,5})$/;
 
@@ -149,15 +157,15 @@ export function parseCli(
     }
   }
   if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
-  // The app's scheme is the configuration's (myapp unless it names another); web links are no app's.
-  if (link !== null && !/^(?!https?:)[a-z][a-z0-9+.-]*:\/\//i.test(link)) {
-    throw new CliError(`The link must be an app link such as myapp://…, got "${link}"`);
-  }
+  const linkProblem = link === null ? null : appLinkProblem(link);
+  if (linkProblem) throw new CliError(linkProblem);
   const hasDisplay = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY) || process.platform !== 'linux';
+  const headlessBecause = headless ? 'option' : hasDisplay ? null : 'no-display';
   return {
     demo: configPath === null,
     configPath,
-    headless: headless ?? !hasDisplay,
+    headless: headlessBecause !== null,
+    headlessBecause,
     chromiumPath,
     profileDir,
     hostMap,

@@ -11,6 +11,11 @@ describe('the reachability check against a real resolver', () => {
     async (failure) => {
       const session = await openSession({ dns: failure });
       const { app, dns } = session;
+      await app.said(
+        new RegExp(
+          `^connection check: the lookup of ${LOOKUP_HOST} failed \\(.*${failure === 'nxdomain' ? 'ENOTFOUND' : 'ESERVFAIL'}.*\\): the error page shows$`,
+        ),
+      );
       await app.state('error');
       expect(dns?.queries).toContain(LOOKUP_HOST);
 
@@ -34,8 +39,12 @@ describe('the reachability check against a real resolver', () => {
   it('leaves the screen as it was when the lookup times out', async () => {
     const session = await openSession({ dns: 'silent' });
     await siteShown(session);
+    await session.app.said(
+      `connection check: the lookup of ${LOOKUP_HOST} timed out after 3000 ms: the screen stays as it is`,
+      10_000,
+    );
     // The time-out is reported as an uncaught failure, not shown.
-    await session.app.stderr.next(/timed out/i, 'the reported time-out', () => null, 10_000);
+    await session.app.said(/^error: .*timed out/i, 10_000);
     expect(session.app.states()).toEqual(['splash', 'site']);
   });
 

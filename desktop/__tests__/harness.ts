@@ -24,6 +24,8 @@ export interface SessionOptions {
   /** Pages of the test's own on the demo hosts, answered before the demo's. */
   readonly intercept?: DemoIntercept;
   readonly extraArgs?: readonly string[];
+  /** An X display to open the app's window on; headless without one. */
+  readonly display?: string;
 }
 
 /** One run of the app against a demo shop of its own, driven and watched by a test. */
@@ -64,7 +66,7 @@ export function cleanUpAfterAll(): void {
   afterAll(cleanUp);
 }
 
-function onCleanup(cleanup: () => Promise<void>): void {
+export function onCleanup(cleanup: () => Promise<void>): void {
   cleanups.push(cleanup);
 }
 
@@ -92,11 +94,14 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   await writeFile(configPath, JSON.stringify(shop.config, null, 2));
   const args = [
     '--trace',
-    ...shopRuntimeArgs(shop, join(dir, 'profile'), configPath),
+    ...shopRuntimeArgs(shop, join(dir, 'profile'), configPath, options.display === undefined),
     ...(dns ? ['--dns-server', dns.address] : []),
     ...(options.extraArgs ?? []),
   ];
-  const app = await startApp(options.link ? [...args, options.link] : args);
+  const app = await startApp(
+    options.link ? [...args, options.link] : args,
+    options.display === undefined ? {} : { DISPLAY: options.display, WAYLAND_DISPLAY: undefined },
+  );
 
   const requests = (filter: (request: DemoRequest) => boolean = () => true, since = 0) =>
     shop.requests.slice(since).filter((r) => !isPilotRequest(r) && filter(r));
@@ -136,10 +141,13 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
 }
 
 /** Starts a process of the app once a runtime slot is free; it ends with the test. */
-export async function startApp(args: readonly string[]): Promise<AppProcess> {
+export async function startApp(
+  args: readonly string[],
+  env: Record<string, string | undefined> = {},
+): Promise<AppProcess> {
   const release = await acquireRuntimeSlot();
   onCleanup(release);
-  const app = AppProcess.start(args);
+  const app = AppProcess.start(args, env);
   onCleanup(() => app.kill());
   return app;
 }

@@ -38,6 +38,8 @@ describe('the screen in the real engine', () => {
     await app.state('exit-dialog');
     app.send('answer exit');
     await expect(app.waitForExit()).resolves.toBe(0);
+    // The screen the dialog leaves behind on the way out is no state of the app.
+    expect(app.states().at(-1)).toBe('exit-dialog');
   });
 
   it('runs the page’s garbage-collection hook when the app is paused', async () => {

@@ -1,6 +1,7 @@
 import type { CdpConnection, Command, CommandParams, CommandResult } from './cdp_connection';
 import { ignoreGone } from './chromium_browser';
 import type { Viewport } from './chromium_web_view';
+import type { PageSession } from './page_input';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
 import { BINDING_NAME, showLayersScript } from './page_script';
 
@@ -16,6 +17,11 @@ export class AppPage {
     private readonly sessionId: string,
     private readonly report: (error: unknown) => void,
   ) {}
+
+  /** The page's DevTools session, to act on it as a person would. */
+  get page(): PageSession {
+    return { connection: this.connection, sessionId: this.sessionId };
+  }
 
   static async open(
     connection: CdpConnection,
@@ -51,6 +57,16 @@ export class AppPage {
     ]);
     await page.send('Runtime.evaluate', { expression: pageScript });
     return page;
+  }
+
+  /** The screen's size changed (the phone was turned, say). */
+  async setViewport(viewport: Viewport): Promise<void> {
+    await this.send('Emulation.setDeviceMetricsOverride', {
+      width: viewport.width,
+      height: viewport.height,
+      deviceScaleFactor: viewport.deviceScaleFactor,
+      mobile: true,
+    });
   }
 
   async showLayers(state: LayerState): Promise<void> {

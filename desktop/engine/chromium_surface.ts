@@ -6,6 +6,8 @@ import {
   type WebViewContent,
 } from '../../src/core/ui/screen_description';
 import type { AppPage } from './app_page';
+import type { CdpConnection } from './cdp_connection';
+import type { PageSession } from './page_input';
 import type { ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { layerStateOf, type PageMessage } from './layer_state';
@@ -23,6 +25,8 @@ export interface SurfaceOptions {
   onVisibility?(hidden: boolean): void;
   /** The web view's renderer died; the screen should get a new one. */
   onCrash?(): void;
+  /** Where each web view's page is opened; a new tab of the browser when not given. */
+  createTarget?(): Promise<string>;
 }
 
 /**
@@ -34,18 +38,58 @@ export class ChromiumSurface implements ScreenSurface {
   private last: ScreenDescription | null = null;
   private shownState: VisibleState | null = null;
   private drawing: Promise<void> = Promise.resolve();
+  private viewport: Viewport;
+  /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
+  private webViewMobile = true;
 
   constructor(private readonly options: SurfaceOptions) {
     this.onAppPageMessage = this.onAppPageMessage.bind(this);
+    this.viewport = options.viewport;
+  }
+
+  get connection(): CdpConnection {
+    return this.options.browser.connection;
+  }
+
+  /** The web view on show, if any: what commands that act on the page reach. */
+  get currentWebView(): ChromiumWebView | null {
+    return this.webView;
+  }
+
+  get currentViewport(): Viewport {
+    return this.viewport;
+  }
+
+  /** A new screen size for both pages, and for every web view created from now on. */
+  async setViewport(viewport: Viewport): Promise<void> {
+    this.viewport = viewport;
+    const session = this.webView?.devtoolsSession;
+    await Promise.all([
+      this.options.appPage.setViewport(viewport),
+      session
+        ? this.options.browser.connection.send(
+            'Emulation.setDeviceMetricsOverride',
+            {
+              width: viewport.width,
+              height: viewport.height,
+              deviceScaleFactor: viewport.deviceScaleFactor,
+              mobile: this.webViewMobile,
+            },
+            session,
+          )
+        : null,
+    ]);
   }
 
   createWebView(content: WebViewContent): MountedWebView {
+    this.webViewMobile = content.settings.useWideViewPort;
     const view = new ChromiumWebView(content, {
       browser: this.options.browser,
       pageScript: this.options.pageScript,
-      viewport: this.options.viewport,
+      viewport: this.viewport,
       headless: this.options.headless,
       report: this.options.report,
+      createTarget: this.options.createTarget,
       onCrash: (crashed) => {
         if (crashed === this.webView) this.options.onCrash?.();
       },
@@ -88,10 +132,14 @@ export class ChromiumSurface implements ScreenSurface {
     });
   }
 
-  async screenshot(): Promise<Buffer | null> {
+  /** A PNG of what the window shows; `ready` runs on the page first (to wait for a frame). */
+  async screenshot(ready?: (page: PageSession) => Promise<void>): Promise<Buffer | null> {
     const view = this.last?.content.kind === 'web-view' ? this.webView : null;
     // The web view's page is in front from its creation on; its first page shows the layers.
     await view?.firstPageShown;
+    const sessionId = view?.devtoolsSession;
+    const page = sessionId ? { connection: this.connection, sessionId } : this.options.appPage.page;
+    await ready?.(page).catch(() => undefined /* a still without waiting */);
     const shot = view ? await view.screenshot().catch(() => null) : null;
     return shot ?? this.options.appPage.screenshot();
   }

@@ -30,6 +30,8 @@ export interface WebViewEnvironment {
   readonly report: (error: unknown) => void;
   onCrash(view: ChromiumWebView): void;
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
+  /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
+  createTarget?(): Promise<string>;
 }
 
 /** The parts of a web view that work on its page, once the app is attached to it. */
@@ -174,7 +176,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   private async start(): Promise<void> {
     const { browser, report } = this.env;
     const connection = browser.connection;
-    const { targetId } = await connection.send('Target.createTarget', { url: 'about:blank' });
+    const targetId = this.env.createTarget
+      ? await this.env.createTarget()
+      : (await connection.send('Target.createTarget', { url: 'about:blank' })).targetId;
     this.targetId = targetId;
     browser.markOwnTarget(targetId);
     if (this.destroyed) {

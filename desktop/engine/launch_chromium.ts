@@ -3,6 +3,9 @@ import type { Readable, Writable } from 'node:stream';
 
 import { CdpConnection } from './cdp_connection';
 
+/** How long a start may take before the program counts as no Chromium. */
+const START_TIMEOUT_MS = 30_000;
+
 export interface ChromiumLaunchOptions {
   readonly executable: string;
   readonly userDataDir: string;
@@ -13,6 +16,8 @@ export interface ChromiumLaunchOptions {
   readonly hostResolverRules: string | null;
   /** Base64 SHA-256 hashes of the public keys of certificates to accept though self-signed. */
   readonly trustedSpkiHashes: readonly string[];
+  /** With a window: its first page, shown as an app window (no tab strip or address bar). */
+  readonly appUrl?: string | null;
 }
 
 export interface RunningChromium {
@@ -40,12 +45,16 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     `--window-size=${options.windowSize.width},${options.windowSize.height}`,
   ];
   if (options.headless) args.push('--headless');
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (process.getuid?.() === 0) {
+    args.push('--no-sandbox');
+    // Without it a window shows a bar over the app that warns of the flag above.
+    if (!options.headless) args.push('--test-type');
+  }
   if (options.hostResolverRules) args.push(`--host-resolver-rules=${options.hostResolverRules}`);
   if (options.trustedSpkiHashes.length > 0) {
     args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`);
   }
-  args.push('about:blank');
+  args.push(options.appUrl ? `--app=${options.appUrl}` : 'about:blank');
   return args;
 }
 
@@ -66,19 +75,46 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
   });
   const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
 
+  const notChromium = (why: string) =>
+    new Error(
+      `${options.executable} is not a Chromium or Chrome: ${why}.` +
+        (stderrTail ? `\n${stderrTail.trim()}` : ''),
+    );
   const started = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(
+          notChromium(`it did not answer on the DevTools pipe within ${START_TIMEOUT_MS / 1000} s`),
+        ),
+      START_TIMEOUT_MS,
+    );
     child.once('error', (error) =>
       reject(new Error(`Could not start ${options.executable}: ${error.message}`)),
     );
-    child.once('exit', (code, signal) =>
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
       reject(
-        new Error(
-          `Chromium exited during start-up (${signal ?? `status ${code}`}).` +
-            (stderrTail ? `\n${stderrTail.trim()}` : ''),
+        notChromium(
+          `it exited during start-up (${signal ?? `status ${code}`}) without answering on the DevTools pipe`,
         ),
-      ),
+      );
+    });
+    connection.send('Browser.getVersion').then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      (error: Error) => {
+        clearTimeout(timer);
+        // A program that exits at once breaks the pipe before its exit is seen: the exit is the
+        // reason to give, so wait a moment for it.
+        const fallback = setTimeout(
+          () => reject(notChromium(`the DevTools pipe failed (${error.message})`)),
+          1000,
+        );
+        void exited.then(() => clearTimeout(fallback));
+      },
     );
-    connection.send('Browser.getVersion').then(() => resolve(), reject);
   });
 
   let closing: Promise<void> | null = null;

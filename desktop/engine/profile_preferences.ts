@@ -27,6 +27,8 @@ export function writeProfilePreferences(userDataDir: string, settings: WebViewSe
     minimum_logical_font_size: settings.fonts.minimumLogicalSize,
     default_charset: settings.defaultTextEncoding,
   };
+  // A phone's web view offers no translation; in a window Chromium would, over the app's page.
+  preferences.translate = { ...(preferences.translate ?? {}), enabled: false };
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(preferences));
 }

@@ -1,13 +1,13 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { ShopConfig } from '../../src/core/config/shop_config';
-import { ScreenHost } from '../../src/core/ui/screen_host';
-import type { VisibleState } from '../../src/core/ui/screen_description';
-import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import { createApp } from '../../src/core/app/create_app';
+import { errorText, type ErrorReporter } from '../../src/core/ports/error_reporter';
+import { ScreenHost } from '../../src/core/ui/screen_host';
+import { webViewSettings } from '../../src/core/ui/web_view_settings';
+import type { CliOptions } from '../cli';
 import { AppPage } from '../engine/app_page';
 import { ChromiumBrowser } from '../engine/chromium_browser';
 import { ChromiumSurface } from '../engine/chromium_surface';
@@ -15,18 +15,25 @@ import { findChromium } from '../engine/find_chromium';
 import { killChromiumNow, launchChromium, type RunningChromium } from '../engine/launch_chromium';
 import { pageScript } from '../engine/page_script';
 import { writeProfilePreferences } from '../engine/profile_preferences';
-import type { ErrorReporter } from '../../src/core/ports/error_reporter';
-import { errorText } from '../../src/core/ports/error_reporter';
-import type { CliOptions } from '../cli';
-import type { DemoShop } from '../demo-shop/server';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
-import { claimSingleInstance } from '../services/single_instance';
+import { NetworkSwitch } from '../services/network_switch';
+import { claimSingleInstance, type DesktopDeepLinks } from '../services/single_instance';
 import { createDesktopLauncher } from '../services/url_launcher';
-import { hostResolverRules, spkiHash, spkiHashOfFile } from './chromium_network';
+import { checkReportLine } from './check_report';
+import { hostResolverRules } from './chromium_network';
+import { runCommand } from './command_runner';
+import type { ShopConfig } from '../../src/core/config/shop_config';
 import { DesktopLifecycle } from './desktop_lifecycle';
-import { readShopConfig, readShopIcon } from './shop_config_file';
+import { DisposerStack } from './disposers';
+import { guardProcess } from './process_guards';
+import { readShopIcon } from './shop_config_file';
+import { openShopSource, type ShopSource } from './shop_source';
+import { startBanner } from './start_banner';
+import { stateRecorder } from './state_recorder';
 import { parseStdinLine } from './stdin_commands';
+import { RunEnd, watchExitAnswer } from './run_end';
+import { appWindowUrl, fitAppWindows, openAppWindow, showAppIcon } from './app_window';
 
 export interface RuntimeIo {
   readonly stdin: NodeJS.ReadableStream;
@@ -39,27 +46,19 @@ const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
 // The splash shows the shop's icon (`icon` in its configuration, relative to the project).
 const PROJECT_ROOT = path.join(__dirname, '..', '..');
 
-const SCREENSHOT_TIMEOUT_MS = 5000;
-
-function withinMs<T>(ms: number, promise: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Screenshot not taken within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
   return path.join(base, 'shop-app', 'profile');
+}
+
+/** What one run has started, for the steps that come after. */
+interface Run {
+  readonly options: CliOptions;
+  readonly io: RuntimeIo;
+  readonly end: RunEnd;
+  readonly disposers: DisposerStack;
+  readonly reporter: ErrorReporter;
+  say(line: string): void;
 }
 
 /**
@@ -67,238 +66,206 @@ export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string 
  * with the exit status; start-up errors reject with a message for the user.
  */
 export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise<number> {
-  const diagnostic = (line: string) => io.stderr.write(`${line}\n`);
+  const say = (line: string) => io.stderr.write(`${line}\n`);
+  const end = new RunEnd();
+  let chromium: RunningChromium | null = null;
   const reporter: ErrorReporter = {
     report: (error) => {
       // Calls that were under way when Chromium was closed on purpose are no failures.
-      if (finishing && chromium?.connection.closed) return;
-      diagnostic(`error: ${errorText(error)}`);
+      if (end.ending && chromium?.connection.closed) return;
+      say(`error: ${errorText(error)}`);
     },
   };
-  const cleanups: (() => Promise<void> | void)[] = [];
-  let chromium: RunningChromium | null = null;
-  let finish: (status: number) => void = () => undefined;
-  const finished = new Promise<number>((resolve) => {
-    finish = resolve;
-  });
-  let finishing = false;
-  const shutdown = (status: number) => {
-    if (finishing) return;
-    finishing = true;
-    finish(status);
-  };
-
-  const onSignal = (signal: NodeJS.Signals) => {
-    diagnostic(`Stopping on ${signal}`);
-    shutdown(signal === 'SIGINT' ? 130 : 143);
-  };
-  const onRejection = (error: unknown) => reporter.report(error);
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
-  process.on('unhandledRejection', onRejection);
-  process.on('uncaughtException', onRejection);
-  // Whatever ends the process, Chromium must not outlive it.
-  const onExit = () => {
-    if (chromium) killChromiumNow(chromium);
-  };
-  process.on('exit', onExit);
+  const disposers = new DisposerStack((error) => reporter.report(error));
+  disposers.push(
+    guardProcess({
+      onSignal: (signal, status) => {
+        say(`Stopping on ${signal}`);
+        end.end(status);
+      },
+      onUncaught: (error) => reporter.report(error),
+      // Whatever ends the process, Chromium must not outlive it.
+      onExit: () => {
+        if (chromium) killChromiumNow(chromium);
+      },
+    }),
+  );
+  const run: Run = { options, io, end, disposers, reporter, say };
 
   try {
     // Without an engine nothing else is worth starting.
     const executable = findChromium(options.chromiumPath ?? undefined);
-
-    // ---- what to show ----
-    let config: ShopConfig;
-    const hostMap = new Map<string, string>();
-    const spkiHashes: string[] = [];
-    let demo: DemoShop | null = null;
-    if (options.configPath === null) {
-      // Loaded only for the demo: its certificate library alone takes a tenth of a second.
-      const { startDemoShop } = await import('../demo-shop/server');
-      demo = await startDemoShop();
-      const shop = demo;
-      cleanups.push(() => shop.close());
-      config = demo.config;
-      for (const [host, target] of demo.hostMap) hostMap.set(host, target);
-      spkiHashes.push(spkiHash(demo.certPem));
-      diagnostic(
-        `Demo shop at ${config.homeUrl} (served on ${[...new Set(demo.hostMap.values())].join(', ')})`,
-      );
-    } else {
-      config = readShopConfig(options.configPath);
-    }
-    for (const [host, target] of options.hostMap) hostMap.set(host, target);
-    for (const file of options.trustCertPaths) spkiHashes.push(spkiHashOfFile(file));
-
-    // ---- one app per profile ----
+    const shop = await openShopSource(options, disposers);
     const profileDir = path.resolve(options.profileDir ?? defaultProfileDir());
-    const instance = await claimSingleInstance(profileDir, options.link, (error) =>
-      reporter.report(error),
-    );
-    if (instance.kind === 'secondary') {
-      diagnostic(
-        options.link
-          ? `Handed ${options.link} to the app already running`
-          : 'The app is already running',
-      );
-      return 0;
-    }
-    cleanups.push(() => instance.close());
-
-    // ---- the engine ----
-    const userDataDir = path.join(profileDir, 'chromium');
-    writeProfilePreferences(userDataDir, webViewSettings);
-    chromium = await launchChromium({
-      executable,
-      userDataDir,
-      headless: options.headless,
-      userAgent: webViewSettings.userAgent,
-      windowSize: { width: VIEWPORT.width, height: VIEWPORT.height },
-      hostResolverRules: hostResolverRules(hostMap),
-      trustedSpkiHashes: spkiHashes,
-    });
-    const running = chromium;
-    cleanups.push(() => running.close());
-    running.connection.onClose(() => {
-      if (!finishing) {
-        diagnostic('Chromium has exited');
-        shutdown(1);
-      }
-    });
-
-    const browser = new ChromiumBrowser(running.connection, (error) => reporter.report(error));
-    await browser.setUp();
-    const script = pageScript(
-      `data:image/png;base64,${readShopIcon(PROJECT_ROOT, config.icon).toString('base64')}`,
-    );
-    let surface: ChromiumSurface | null = null;
-    const appPage = await AppPage.open(
-      running.connection,
-      script,
-      VIEWPORT,
-      (error) => reporter.report(error),
-      (message) => surface?.onAppPageMessage(message),
-    );
-    browser.markOwnTarget(appPage.targetId);
-
-    // ---- the app ----
-    const lifecycle = new DesktopLifecycle();
-    const screenshots = options.screenshotsDir ? path.resolve(options.screenshotsDir) : null;
-    if (screenshots) await mkdir(screenshots, { recursive: true });
-    let shotNumber = 0;
-    const onVisibleState = async (state: VisibleState) => {
-      if (screenshots && surface) {
-        shotNumber += 1;
-        const file = path.join(screenshots, `${String(shotNumber).padStart(3, '0')}-${state}.png`);
-        // A capture that never completes must not hold up the trace and later states.
-        const png = await withinMs(SCREENSHOT_TIMEOUT_MS, surface.screenshot()).catch(
-          (error: unknown) => {
-            reporter.report(error);
-            return null;
-          },
-        );
-        if (png) await writeFile(file, png);
-      }
-      if (options.trace) diagnostic(`state: ${state}`);
-    };
-
-    let host: ScreenHost | null = null;
-    const back = () => {
-      const screen = host?.state;
-      if (!screen) return;
-      screen
-        .handleBackRequest()
-        .then((close) => {
-          if (close) shutdown(0);
-        })
-        .catch((error: unknown) => reporter.report(error));
-    };
-
-    surface = new ChromiumSurface({
-      browser,
-      appPage,
-      pageScript: script,
-      viewport: VIEWPORT,
-      headless: options.headless,
-      report: (error) => reporter.report(error),
-      onVisibleState,
-      onBack: back,
-      onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
-      onCrash: () => {
-        diagnostic('The web view crashed; starting a new one');
-        host?.recreateWebView();
-      },
-    });
-
-    const app = createApp(config, {
-      launcher: createDesktopLauncher(options.external, io.stderr),
-      connectivity: new InterfaceConnectivity(),
-      hostLookup: createDesktopHostLookup({
-        hostMap: hostMap.size > 0 ? hostMap : undefined,
-        dnsServer: options.dnsServer ?? undefined,
-      }),
-      lifecycle,
-      deepLinks: instance.deepLinks,
-      log: { log: (line) => io.stdout.write(`${line}\n`) },
-      reporter,
-    });
-    app.root.initState();
-    host = new ScreenHost(app.createScreen(app.root.build().home.url), surface);
-    host.mount();
-    const mounted = host;
-    cleanups.unshift(() => mounted.unmount());
-
-    // ---- commands ----
-    const activeSurface = surface;
-    const lines = createInterface({ input: io.stdin });
-    cleanups.push(() => lines.close());
-    lines.on('line', (line) => {
-      const command = parseStdinLine(line);
-      switch (command.kind) {
-        case 'empty':
-          return;
-        case 'unknown':
-          diagnostic(`Unknown command: ${command.text}`);
-          return;
-        case 'back':
-          back();
-          return;
-        case 'pause':
-          lifecycle.pause();
-          return;
-        case 'resume':
-          lifecycle.resume();
-          return;
-        case 'retry':
-          if (!activeSurface.pressRetry()) diagnostic('retry: the error page is not showing');
-          return;
-        case 'answer':
-          if (!activeSurface.answerDialog(command.value))
-            diagnostic('answer: the exit dialog is not showing');
-          return;
-        case 'link':
-          instance.deepLinks.emit(command.url);
-          return;
-        case 'crash':
-          if (!activeSurface.crashWebView()) diagnostic('crash: no web view is showing');
-          return;
-        case 'quit':
-          shutdown(0);
-          return;
-      }
-    });
-
-    return await finished;
+    const deepLinks = await claimProfile(run, profileDir);
+    if (!deepLinks) return 0;
+    say(startBanner(shop.config.name, options, shop));
+    chromium = await startChromium(run, executable, profileDir, shop);
+    const started = await mountApp(run, chromium, shop, deepLinks);
+    listenToCommands(run, started);
+    return await end.status;
   } finally {
-    for (const cleanup of cleanups.reverse()) {
-      try {
-        await cleanup();
-      } catch (error) {
-        reporter.report(error);
-      }
-    }
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
-    process.off('exit', onExit);
+    await disposers.dispose();
   }
+}
+
+/** One app per profile: a second start hands its link to the first and ends (null). */
+async function claimProfile(run: Run, profileDir: string): Promise<DesktopDeepLinks | null> {
+  const link = run.options.link;
+  const instance = await claimSingleInstance(profileDir, link, (error) =>
+    run.reporter.report(error),
+  );
+  if (instance.kind === 'secondary') {
+    run.say(link ? `Handed ${link} to the app already running` : 'The app is already running');
+    return null;
+  }
+  run.disposers.push(() => instance.close());
+  return instance.deepLinks;
+}
+
+async function startChromium(
+  run: Run,
+  executable: string,
+  profileDir: string,
+  shop: ShopSource,
+): Promise<RunningChromium> {
+  const userDataDir = path.join(profileDir, 'chromium');
+  writeProfilePreferences(userDataDir, webViewSettings);
+  const chromium = await launchChromium({
+    executable,
+    userDataDir,
+    headless: run.options.headless,
+    userAgent: webViewSettings.userAgent,
+    windowSize: { width: VIEWPORT.width, height: VIEWPORT.height },
+    hostResolverRules: hostResolverRules(shop.hostMap),
+    trustedSpkiHashes: shop.spkiHashes,
+    appUrl: run.options.headless ? null : appWindowUrl(shop.config.name),
+  });
+  run.disposers.push(() => chromium.close());
+  chromium.connection.onClose(() => {
+    if (!run.end.ending) {
+      run.say('Chromium has exited');
+      run.end.end(1);
+    }
+  });
+  return chromium;
+}
+
+function logoDataUrl(config: ShopConfig): string {
+  return `data:image/png;base64,${readShopIcon(PROJECT_ROOT, config.icon).toString('base64')}`;
+}
+
+interface MountedApp {
+  readonly host: ScreenHost;
+  readonly surface: ChromiumSurface;
+  readonly lifecycle: DesktopLifecycle;
+  readonly network: NetworkSwitch;
+  readonly deepLinks: DesktopDeepLinks;
+  readonly appPage: AppPage;
+  back(): void;
+}
+
+/** The engine's pages, the surface over them, and the core's app and screen on top. */
+async function mountApp(
+  run: Run,
+  chromium: RunningChromium,
+  shop: ShopSource,
+  deepLinks: DesktopDeepLinks,
+): Promise<MountedApp> {
+  const { options, reporter, say } = run;
+  const report = (error: unknown) => reporter.report(error);
+  const browser = new ChromiumBrowser(chromium.connection, report);
+  await browser.setUp();
+  const logo = logoDataUrl(shop.config);
+  const script = pageScript(logo);
+  let surface: ChromiumSurface | null = null;
+  const appPage = await AppPage.open(chromium.connection, script, VIEWPORT, report, (message) =>
+    surface?.onAppPageMessage(message),
+  );
+  browser.markOwnTarget(appPage.targetId);
+  if (!options.headless) await showAppIcon(appPage, logo);
+
+  const screenshotsDir = options.screenshotsDir ? path.resolve(options.screenshotsDir) : null;
+  if (screenshotsDir) await mkdir(screenshotsDir, { recursive: true });
+  const lifecycle = new DesktopLifecycle();
+  let host: ScreenHost | null = null;
+  const back = () => {
+    host?.state
+      .handleBackRequest()
+      .then((close) => {
+        if (close) run.end.end(0);
+      })
+      .catch(report);
+  };
+  surface = new ChromiumSurface({
+    browser,
+    appPage,
+    pageScript: script,
+    viewport: VIEWPORT,
+    headless: options.headless,
+    report,
+    createTarget: options.headless ? undefined : () => openAppWindow(appPage, VIEWPORT),
+    onVisibleState: stateRecorder(
+      {
+        screenshotsDir,
+        trace: options.trace,
+        diagnostic: say,
+        report,
+        leaving: () => run.end.leaving || run.end.ending,
+      },
+      () => surface,
+    ),
+    onBack: back,
+    onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
+    onCrash: () => {
+      say('The web view crashed; starting a new one');
+      host?.recreateWebView();
+    },
+  });
+
+  const network = new NetworkSwitch(
+    new InterfaceConnectivity(),
+    createDesktopHostLookup({
+      hostMap: shop.hostMap.size > 0 ? shop.hostMap : undefined,
+      dnsServer: options.dnsServer ?? undefined,
+    }),
+  );
+  const app = createApp(shop.config, {
+    launcher: createDesktopLauncher(options.external, run.io.stderr),
+    connectivity: network.switchedConnectivity,
+    hostLookup: network.switchedHostLookup,
+    lifecycle,
+    deepLinks,
+    log: { log: (line) => run.io.stdout.write(`${line}\n`) },
+    reporter,
+    connectionChecks: { checked: (outcome) => say(checkReportLine(outcome)) },
+  });
+  app.root.initState();
+  host = new ScreenHost(
+    app.createScreen(app.root.build().home.url),
+    watchExitAnswer(surface, run.end),
+  );
+  host.mount();
+  const mounted = host;
+  run.disposers.push(() => mounted.unmount());
+  return { host, surface, lifecycle, network, deepLinks, appPage, back };
+}
+
+function listenToCommands(run: Run, app: MountedApp): void {
+  const lines = createInterface({ input: run.io.stdin });
+  run.disposers.push(() => lines.close());
+  const target = {
+    host: app.host,
+    surface: app.surface,
+    lifecycle: app.lifecycle,
+    network: app.network,
+    emitLink: (url: string) => app.deepLinks.emit(url),
+    back: app.back,
+    quit: () => run.end.end(0),
+    fitWindow: run.options.headless
+      ? async () => undefined
+      : (viewport: typeof VIEWPORT) => fitAppWindows(app.appPage, app.surface, viewport),
+    say: run.say,
+  };
+  lines.on('line', (line) => runCommand(parseStdinLine(line), target));
 }

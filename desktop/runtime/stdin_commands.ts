@@ -1,34 +1,178 @@
+import { appLinkProblem } from './app_link';
+
+type BareKind =
+  | 'help'
+  | 'back'
+  | 'pause'
+  | 'resume'
+  | 'retry'
+  | 'offline'
+  | 'online'
+  | 'rotate'
+  | 'crash'
+  | 'quit';
+
 /** One line of standard input, as the runtime understands it. */
 export type StdinCommand =
-  | { readonly kind: 'back' | 'pause' | 'resume' | 'retry' | 'crash' | 'quit' }
+  | { readonly kind: BareKind }
   | { readonly kind: 'answer'; readonly value: boolean }
-  | { readonly kind: 'link'; readonly url: string };
+  | { readonly kind: 'link'; readonly url: string }
+  | { readonly kind: 'open'; readonly url: string }
+  | { readonly kind: 'tap'; readonly selector: string }
+  | { readonly kind: 'resize'; readonly width: number; readonly height: number };
 
 export type ParsedLine =
   | StdinCommand
   | { readonly kind: 'empty' }
+  /** A known command with a wrong argument: `message` says what is wrong. */
+  | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'unknown'; readonly text: string };
 
+interface CommandSpec {
+  readonly usage: string;
+  readonly summary: string;
+  /** The command, or what is wrong with its argument. */
+  parse(argument: string): StdinCommand | string;
+}
+
+const MAX_SIZE = 10_000;
+/** An unknown line is echoed back, cut to this many characters. */
+export const ECHO_LIMIT = 60;
+
+const bare =
+  (kind: BareKind) =>
+  (argument: string): StdinCommand | string =>
+    argument === '' ? { kind } : `${kind} takes no argument`;
+
+/** Every command, in the order `help` lists them. */
+export const COMMANDS: ReadonlyMap<string, CommandSpec> = new Map<string, CommandSpec>([
+  ['help', { usage: 'help', summary: 'this list', parse: bare('help') }],
+  [
+    'open',
+    {
+      usage: 'open <url>',
+      summary: 'the page follows a link to <url>, as a tapped link: the policy decides',
+      parse: (argument) => (argument === '' ? 'open needs a URL' : { kind: 'open', url: argument }),
+    },
+  ],
+  [
+    'tap',
+    {
+      usage: 'tap <css selector>',
+      summary: 'a tap (real mouse events) on the centre of the first element that matches',
+      parse: (argument) =>
+        argument === '' ? 'tap needs a CSS selector' : { kind: 'tap', selector: argument },
+    },
+  ],
+  [
+    'back',
+    {
+      usage: 'back',
+      summary: 'the system back button: back in the web history, or the exit dialog',
+      parse: bare('back'),
+    },
+  ],
+  [
+    'answer',
+    {
+      usage: 'answer exit|cancel',
+      summary: 'presses a button of the exit dialog',
+      parse: (argument) => {
+        const word = argument.toLowerCase();
+        if (word === 'exit') return { kind: 'answer', value: true };
+        if (word === 'cancel') return { kind: 'answer', value: false };
+        return 'answer takes "exit" or "cancel"';
+      },
+    },
+  ],
+  [
+    'retry',
+    { usage: 'retry', summary: "presses the error page's retry button", parse: bare('retry') },
+  ],
+  [
+    'offline',
+    {
+      usage: 'offline',
+      summary: 'no connection is up and lookups fail, until online (the next check notices)',
+      parse: bare('offline'),
+    },
+  ],
+  [
+    'online',
+    { usage: 'online', summary: "the machine's own network again", parse: bare('online') },
+  ],
+  [
+    'rotate',
+    {
+      usage: 'rotate',
+      summary: 'turns the phone: width and height swap, and the screen checks the connection',
+      parse: bare('rotate'),
+    },
+  ],
+  [
+    'resize',
+    {
+      usage: 'resize <width>x<height>',
+      summary: 'another screen size in CSS pixels, e.g. resize 360x740; checks like rotate',
+      parse: parseSize,
+    },
+  ],
+  ['pause', { usage: 'pause', summary: 'the app goes to the background', parse: bare('pause') }],
+  ['resume', { usage: 'resume', summary: 'the app comes back', parse: bare('resume') }],
+  [
+    'link',
+    {
+      usage: 'link <myapp://url>',
+      summary: 'a deep link arrives, as from the system',
+      parse: (argument) => appLinkProblem(argument) ?? { kind: 'link', url: argument },
+    },
+  ],
+  [
+    'crash',
+    {
+      usage: 'crash',
+      summary: "kills the web view's renderer; the app starts a new web view",
+      parse: bare('crash'),
+    },
+  ],
+  [
+    'quit',
+    { usage: 'quit', summary: 'leaves the app (status 0); so does Ctrl+C', parse: bare('quit') },
+  ],
+]);
+
+function parseSize(argument: string): StdinCommand | string {
+  const match = /^(\d{1,5})\s*[x×]\s*(\d{1,5})$/i.exec(argument);
+  const width = Number(match?.[1]);
+  const height = Number(match?.[2]);
+  if (!match || width < 1 || height < 1 || width > MAX_SIZE || height > MAX_SIZE) {
+    return `resize takes <width>x<height> in CSS pixels (1 to ${MAX_SIZE}), got "${cut(argument)}"`;
+  }
+  return { kind: 'resize', width, height };
+}
+
+/** `text` cut to `limit` characters, with an ellipsis when something was cut. */
+export function cut(text: string, limit = ECHO_LIMIT): string {
+  const chars = [...text];
+  return chars.length <= limit ? text : `${chars.slice(0, limit - 1).join('')}…`;
+}
+
+/** Command words are case-insensitive; URLs and selectors keep their case. */
 export function parseStdinLine(line: string): ParsedLine {
   const text = line.trim();
   if (text === '') return { kind: 'empty' };
-  const [word = '', ...rest] = text.split(/\s+/);
-  const argument = rest.join(' ');
-  switch (word) {
-    case 'back':
-    case 'pause':
-    case 'resume':
-    case 'retry':
-    case 'crash':
-    case 'quit':
-      return argument ? { kind: 'unknown', text } : { kind: word };
-    case 'answer':
-      if (argument === 'exit') return { kind: 'answer', value: true };
-      if (argument === 'cancel') return { kind: 'answer', value: false };
-      return { kind: 'unknown', text };
-    case 'link':
-      return argument ? { kind: 'link', url: argument } : { kind: 'unknown', text };
-    default:
-      return { kind: 'unknown', text };
-  }
+  const space = text.search(/\s/);
+  const word = (space === -1 ? text : text.slice(0, space)).toLowerCase();
+  const argument = space === -1 ? '' : text.slice(space).trim();
+  const spec = COMMANDS.get(word);
+  if (!spec) return { kind: 'unknown', text: cut(text) };
+  const parsed = spec.parse(argument);
+  return typeof parsed === 'string' ? { kind: 'refused', message: parsed } : parsed;
+}
+
+/** What `help` prints: one line per command. */
+export function commandList(): string {
+  const specs = [...COMMANDS.values()];
+  const width = Math.max(...specs.map((spec) => spec.usage.length));
+  return specs.map((spec) => `  ${spec.usage.padEnd(width)}  ${spec.summary}`).join('\n');
 }

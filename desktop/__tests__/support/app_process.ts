@@ -97,9 +97,10 @@ export function shopRuntimeArgs(
   shop: Pick<DemoShop, 'certPath' | 'hostMap'>,
   profileDir: string,
   configPath: string,
+  headless = true,
 ): string[] {
   return [
-    '--headless',
+    ...(headless ? ['--headless'] : []),
     '--external',
     'print',
     '--profile',
@@ -136,7 +137,7 @@ export class AppProcess {
   }
 
   /** Starts the desktop runtime with `args` in a process group of its own. */
-  static start(args: readonly string[], env: Record<string, string> = {}): AppProcess {
+  static start(args: readonly string[], env: Record<string, string | undefined> = {}): AppProcess {
     const child = spawn(process.execPath, [LAUNCHER, ...args], {
       cwd: PROJECT_DIR,
       env: { ...process.env, ...env },
@@ -167,6 +168,11 @@ export class AppProcess {
   /** The next `state:` line for `state`. */
   state(state: VisibleState, timeoutMs?: number): Promise<string> {
     return this.stderr.next(`state: ${state}`, `state: ${state}`, () => this.endedWhy(), timeoutMs);
+  }
+
+  /** The next line on standard error that matches (a string must match the whole line). */
+  said(matcher: Matcher, timeoutMs?: number): Promise<string> {
+    return this.stderr.next(matcher, `stderr ${String(matcher)}`, () => this.endedWhy(), timeoutMs);
   }
 
   /** The next `external:` line; a string must match the URL exactly. */

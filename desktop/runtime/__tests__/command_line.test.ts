@@ -1,6 +1,6 @@
-import { CliError, parseCli } from '../../cli';
+import { CliError, parseCli, USAGE } from '../../cli';
 import { hostResolverRules } from '../chromium_network';
-import { parseStdinLine } from '../stdin_commands';
+import { COMMANDS, commandList, cut, ECHO_LIMIT, parseStdinLine } from '../stdin_commands';
 
 const withDisplay: NodeJS.ProcessEnv = { DISPLAY: ':0' } as unknown as NodeJS.ProcessEnv;
 
@@ -10,10 +10,12 @@ describe('the command line', () => {
       demo: true,
       configPath: null,
       headless: false,
+      headlessBecause: null,
       external: 'system',
     });
     expect(parseCli([], {} as unknown as NodeJS.ProcessEnv)).toMatchObject({
       headless: process.platform === 'linux',
+      headlessBecause: process.platform === 'linux' ? 'no-display' : null,
     });
   });
 
@@ -48,6 +50,7 @@ describe('the command line', () => {
       demo: false,
       configPath: 'shop.json',
       headless: true,
+      headlessBecause: 'option',
       chromiumPath: '/opt/chrome',
       profileDir: '/tmp/p',
       hostMap: new Map([
@@ -92,21 +95,62 @@ describe('host mapping for the engine', () => {
 });
 
 describe('standard input commands', () => {
-  it.each([
+  const NOT_APP_LINK = (got: string) => ({
+    kind: 'refused',
+    message: `The link must be an app link such as myapp://…, got "${got}"`,
+  });
+
+  it.each<[string, ReturnType<typeof parseStdinLine>]>([
     ['back', { kind: 'back' }],
-    ['  quit  ', { kind: 'quit' }],
+    ['  QUIT  ', { kind: 'quit' }],
+    ['Help', { kind: 'help' }],
     ['answer exit', { kind: 'answer', value: true }],
-    ['answer cancel', { kind: 'answer', value: false }],
+    ['Answer CANCEL', { kind: 'answer', value: false }],
+    ['offline', { kind: 'offline' }],
+    ['ONLINE', { kind: 'online' }],
+    ['rotate', { kind: 'rotate' }],
+    ['resize 360x740', { kind: 'resize', width: 360, height: 740 }],
+    ['resize 1024 X 768', { kind: 'resize', width: 1024, height: 768 }],
+    // The argument keeps its case and inner spaces.
+    ['OPEN https://Shop.test/A?b=C', { kind: 'open', url: 'https://Shop.test/A?b=C' }],
+    ['tap  a[href^="tel:"] > Span', { kind: 'tap', selector: 'a[href^="tel:"] > Span' }],
     [
       'link myapp://payment_success?status=success',
       { kind: 'link', url: 'myapp://payment_success?status=success' },
     ],
     ['', { kind: 'empty' }],
-    ['answer maybe', { kind: 'unknown', text: 'answer maybe' }],
-    ['link', { kind: 'unknown', text: 'link' }],
-    ['back now', { kind: 'unknown', text: 'back now' }],
+    ['   ', { kind: 'empty' }],
+    // As the command line refuses a launch link that is not the app's own.
+    ['link', NOT_APP_LINK('')],
+    ['link https://shop.test/', NOT_APP_LINK('https://shop.test/')],
+    ['answer maybe', { kind: 'refused', message: 'answer takes "exit" or "cancel"' }],
+    ['back now', { kind: 'refused', message: 'back takes no argument' }],
+    ['open', { kind: 'refused', message: 'open needs a URL' }],
+    ['tap', { kind: 'refused', message: 'tap needs a CSS selector' }],
+    ['resize 0x700', expect.objectContaining({ kind: 'refused' })],
+    ['resize 360', expect.objectContaining({ kind: 'refused' })],
+    ['resize 99999x1', expect.objectContaining({ kind: 'refused' })],
     ['jump', { kind: 'unknown', text: 'jump' }],
   ])('%j', (line, command) => {
     expect(parseStdinLine(line)).toEqual(command);
+  });
+
+  it('echoes an unknown line cut to a readable length', () => {
+    const long = `x${'y'.repeat(500)}`;
+    const parsed = parseStdinLine(long);
+    expect(parsed).toEqual({ kind: 'unknown', text: `${long.slice(0, ECHO_LIMIT - 1)}…` });
+    expect(cut('ab', 2)).toBe('ab');
+    expect(cut('abc', 2)).toBe('a…');
+  });
+
+  it('lists every command in help, one line each, and in --help', () => {
+    const lines = commandList().split('\n');
+    expect(lines).toHaveLength(COMMANDS.size);
+    for (const [word, spec] of COMMANDS) {
+      expect(lines.some((line) => line.trimStart().startsWith(spec.usage))).toBe(true);
+      expect(spec.usage.split(' ')[0]).toBe(word);
+    }
+    expect(USAGE).toContain(commandList());
+    expect(USAGE).not.toMatch(/src\/config/);
   });
 });

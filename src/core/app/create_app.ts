@@ -23,6 +23,7 @@ export function createApp(config: ShopConfig, platform: PlatformServices): AppSt
     reporter: platform.reporter,
     rules,
     lookupHost: config.lookupHost,
+    connectionChecks: platform.connectionChecks,
   };
   return {
     root: new _MyAppState({

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app_lifecycle';
+import type { ConnectionCheckObserver } from './connection_checks';
 import type { Connectivity } from './connectivity';
 import type { ConsoleLog } from './console_log';
 import type { DeepLinkSource } from './deep_link_source';
@@ -15,4 +16,6 @@ export interface PlatformServices {
   readonly deepLinks: DeepLinkSource;
   readonly log: ConsoleLog;
   readonly reporter: ErrorReporter;
+  /** Optional: told the outcome of every connectivity check. */
+  readonly connectionChecks?: ConnectionCheckObserver;
 }

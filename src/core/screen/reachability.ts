@@ -1,25 +1,28 @@
+import type { ConnectionCheckOutcome } from '../ports/connection_checks';
 import { hasNoConnection } from '../ports/connectivity';
-import { LookupTimeoutError } from '../ports/host_lookup';
 import type { ScreenServices } from './screen_services';
 import { LOOKUP_TIMEOUT_MS } from './screen_services';
 
 type ProbeServices = Pick<ScreenServices, 'connectivity' | 'hostLookup' | 'lookupHost'>;
 
 /**
- * Whether the internet can be reached: some connection is up and `lookupHost` resolves, with a
- * usable first address, within the time-out. A time-out is no verdict on the network: it rejects.
+ * Whether the internet can be reached, and why not: some connection must be up and
+ * `lookupHost` must resolve, with a usable first address, within the time-out.
  */
-export async function isInternetReachable(services: ProbeServices): Promise<boolean> {
+export async function checkReachability(services: ProbeServices): Promise<ConnectionCheckOutcome> {
   const kinds = await services.connectivity.check();
   // With nothing connected there is no lookup to make.
-  if (hasNoConnection(kinds)) return false;
-  const result = await services.hostLookup.lookup(services.lookupHost, LOOKUP_TIMEOUT_MS);
+  if (hasNoConnection(kinds)) return { kind: 'no-connection', kinds };
+  const host = services.lookupHost;
+  const result = await services.hostLookup.lookup(host, LOOKUP_TIMEOUT_MS);
   switch (result.kind) {
-    case 'addresses':
-      return Boolean(result.addresses[0]?.rawAddress);
+    case 'addresses': {
+      const address = result.addresses[0]?.rawAddress;
+      return address ? { kind: 'reachable', host, address } : { kind: 'no-address', host };
+    }
     case 'network-error':
-      return false;
+      return { kind: 'lookup-failed', host, message: result.message };
     case 'timeout':
-      throw new LookupTimeoutError(services.lookupHost, result.afterMs);
+      return { kind: 'timed-out', host, afterMs: result.afterMs };
   }
 }

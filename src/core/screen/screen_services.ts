@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '../ports/app_lifecycle';
+import type { ConnectionCheckObserver } from '../ports/connection_checks';
 import type { Connectivity } from '../ports/connectivity';
 import type { ConsoleLog } from '../ports/console_log';
 import type { ErrorReporter } from '../ports/error_reporter';
@@ -16,6 +17,7 @@ export interface ScreenServices {
   readonly reporter: ErrorReporter;
   readonly rules: NavigationRules;
   readonly lookupHost: string;
+  readonly connectionChecks?: ConnectionCheckObserver;
 }
 
 /** How long the app waits after a hand-off before it shows the home page again. */

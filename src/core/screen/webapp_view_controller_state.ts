@@ -1,5 +1,6 @@
 import type { AppLifecycleState } from '../ports/app_lifecycle';
 import { errorText } from '../ports/error_reporter';
+import { LookupTimeoutError } from '../ports/host_lookup';
 import {
   NavigationDecision,
   type NavigationRequest,
@@ -13,7 +14,7 @@ import { isBankUrl, isDownloadRequest } from './navigation_rules';
 import { decideNavigation, handOffRefusal, type HandOffReason } from './navigation_verdict';
 import type { ExitDialogDescription, ScreenDescription } from '../ui/screen_description';
 import { askBeforeExit } from './exit_dialog';
-import { isInternetReachable } from './reachability';
+import { checkReachability } from './reachability';
 import { RETURN_HOME_DELAY_MS, type ScreenServices } from './screen_services';
 import { ANIMATION_RESET_SCRIPT, PAUSE_SCRIPT } from './scripts';
 import { texts, logLines } from './texts';
@@ -245,14 +246,20 @@ export class _WebappViewControllerState {
   }
 
   async _checkNetworkConnection(): Promise<void> {
-    // A time-out rejects: the screen stays as it is and the user may retry.
-    if (await isInternetReachable(this.services)) {
-      // Set even when nothing changes, so that every successful check rebuilds once.
-      this.setState(() => {
-        this._hasNetworkError = false;
-      });
-    } else {
-      this._showErrorScreen();
+    const outcome = await checkReachability(this.services);
+    this.services.connectionChecks?.checked(outcome);
+    switch (outcome.kind) {
+      case 'reachable':
+        // Set even when nothing changes, so that every successful check rebuilds once.
+        this.setState(() => {
+          this._hasNetworkError = false;
+        });
+        return;
+      case 'timed-out':
+        // Not a verdict on the network: the screen stays as it is and the user may retry.
+        throw new LookupTimeoutError(outcome.host, outcome.afterMs);
+      default:
+        this._showErrorScreen();
     }
   }
 

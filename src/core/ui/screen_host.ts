@@ -41,6 +41,11 @@ export class ScreenHost {
     this.webView = null;
   }
 
+  /** An ambient setting that the screen depends on has changed (the window's size, say). */
+  dependenciesChanged(): void {
+    this.state.didChangeDependencies();
+  }
+
   /** Replaces a web view whose engine died, as a rebuild without and then with it would. */
   recreateWebView(): void {
     this.webView?.destroy();

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NativeWebView } from '../web_view/NativeWebView';
@@ -57,6 +57,17 @@ export function WebappViewController({ url }: WebappViewControllerWidget) {
   const { screen, webView, host } = useScreenHost(state);
   const { content, exitDialog } = screen;
   const splash = content.kind === 'web-view' && content.overlay === 'splash';
+  const { width, height } = useWindowDimensions();
+  const insertedAt = useRef({ width, height });
+
+  useEffect(() => {
+    // The window's size is an ambient setting the screen depends on: turning the phone, or a
+    // split screen, makes the screen check the connection again, as after its insertion.
+    const last = insertedAt.current;
+    if (last.width === width && last.height === height) return;
+    insertedAt.current = { width, height };
+    host.dependenciesChanged();
+  }, [host, width, height]);
 
   useEffect(() => {
     // The system splash stays until the app's own splash page has drawn its logo; when something

@@ -6,6 +6,8 @@ import {
   mountScreen,
   settle,
 } from '../../../testing/screen_fixture';
+import type { ConnectionCheckOutcome } from '../../ports/connection_checks';
+import type { ConnectionKind } from '../../ports/connectivity';
 import type { LookupResult } from '../../ports/host_lookup';
 
 beforeEach(() => jest.useFakeTimers());
@@ -248,6 +250,45 @@ describe('connectivity and the error page', () => {
     await settle();
     expect(screen.shown()).toBe('splash');
     expect(screen.reporter.errors).toHaveLength(1);
+  });
+
+  it.each<[string, readonly string[], LookupResult | null, ConnectionCheckOutcome]>([
+    ['nothing connected', ['none'], null, { kind: 'no-connection', kinds: ['none'] }],
+    [
+      'an address',
+      ['wifi'],
+      { kind: 'addresses', addresses: [{ rawAddress: '10.0.0.1' }, { rawAddress: '' }] },
+      { kind: 'reachable', host: 'lookup.example', address: '10.0.0.1' },
+    ],
+    [
+      'an empty first address',
+      ['wifi'],
+      { kind: 'addresses', addresses: [{ rawAddress: '' }, { rawAddress: '10.0.0.1' }] },
+      { kind: 'no-address', host: 'lookup.example' },
+    ],
+    [
+      'a resolver failure',
+      ['cellular'],
+      FAILED,
+      { kind: 'lookup-failed', host: 'lookup.example', message: 'ENOTFOUND' },
+    ],
+    [
+      'a time-out',
+      ['wifi'],
+      { kind: 'timeout', afterMs: 3000 },
+      { kind: 'timed-out', host: 'lookup.example', afterMs: 3000 },
+    ],
+  ])('tells its observer what a check found: %s', async (_, kinds, lookup, outcome) => {
+    const outcomes: ConnectionCheckOutcome[] = [];
+    const platform = {
+      ...createPlatform(),
+      connectionChecks: { checked: (o: ConnectionCheckOutcome) => outcomes.push(o) },
+    };
+    platform.connectivity.answer = () => kinds as ConnectionKind[];
+    if (lookup) platform.hostLookup.answer = () => lookup;
+    mountScreen(platform);
+    await settle();
+    expect(outcomes).toEqual([outcome]);
   });
 
   it('checks on resume only while the error page shows', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { Dimensions, Linking, StyleSheet } from 'react-native';
 import { PaperProvider } from '../../services/paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -190,6 +190,29 @@ describe('error page', () => {
     expect(lastWebView().mounted).toBe(true);
     expect(lastWebView().sources).toEqual([{ uri: HOME, headers: {} }]);
     expect(screen.getByTestId('splash-page')).toBeTruthy();
+  });
+});
+
+describe('a change of the window’s dimensions', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  it('checks the connection again when the phone is turned, and not for a change of scale alone', async () => {
+    const platform = createPlatform();
+    renderScreen(platform);
+    await settle();
+    expect(platform.connectivity.calls).toBe(1);
+
+    act(() => Dimensions.set({ window: { ...window, scale: window.scale + 1 } }));
+    await settle();
+    expect(platform.connectivity.calls).toBe(1);
+
+    platform.connectivity.answer = () => ['none'];
+    const turned = { ...window, width: window.height, height: window.width };
+    act(() => Dimensions.set({ window: turned, screen: turned }));
+    await settle();
+    expect(platform.connectivity.calls).toBe(2);
+    expect(screen.getByText('خطا در اتصال به اینترنت!')).toBeTruthy();
   });
 });
 

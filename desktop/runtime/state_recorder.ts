@@ -1,0 +1,64 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { VisibleState } from '../../src/core/ui/screen_description';
+import type { ChromiumSurface } from '../engine/chromium_surface';
+import { spinnerArcShown } from '../engine/page_input';
+
+const SCREENSHOT_TIMEOUT_MS = 5000;
+
+export interface StateRecorderOptions {
+  /** Where a PNG of every visible state goes, or null for none. */
+  readonly screenshotsDir: string | null;
+  readonly trace: boolean;
+  readonly diagnostic: (line: string) => void;
+  readonly report: (error: unknown) => void;
+  /** True once the app is being left: the states drawn on the way out are not the app's. */
+  readonly leaving: () => boolean;
+}
+
+function withinMs<T>(ms: number, promise: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`Screenshot not taken within ${ms} ms`)), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Records each visible state as it reaches the window: a screenshot, then the trace line. */
+export function stateRecorder(
+  options: StateRecorderOptions,
+  surface: () => ChromiumSurface | null,
+): (state: VisibleState) => Promise<void> {
+  let shotNumber = 0;
+  return async (state) => {
+    if (options.leaving()) return;
+    const shown = surface();
+    if (options.screenshotsDir && shown) {
+      shotNumber += 1;
+      const file = path.join(
+        options.screenshotsDir,
+        `${String(shotNumber).padStart(3, '0')}-${state}.png`,
+      );
+      // The spinner starts as a short tail: wait for its arc, so the still shows a spinner.
+      const ready = state === 'spinner' || state === 'splash' ? spinnerArcShown : undefined;
+      // A capture that never completes must not hold up the trace and later states.
+      const png = await withinMs(SCREENSHOT_TIMEOUT_MS, shown.screenshot(ready)).catch(
+        (error: unknown) => {
+          options.report(error);
+          return null;
+        },
+      );
+      if (png) await writeFile(file, png);
+    }
+    if (options.trace && !options.leaving()) options.diagnostic(`state: ${state}`);
+  };
+}
