@@ -7,7 +7,7 @@ export function LoadingSpinner() {
   return (
     <ActivityIndicator
       animating
-      size={36}
+      size={splashLayout.spinnerSize}
       color={splashLayout.spinnerColor}
       testID="loading-spinner"
     />
