@@ -102,7 +102,8 @@ const dialogPoint = (shown: Probe) => ({
 async function dialogOnScreen(): Promise<void> {
   await eventually(async () => {
     const now = await probe();
-    if (!now.shown || !now.dialog) return false;
+    // Drawn at its own size: at least its minimum width, at most the window's.
+    if (!now.shown || !now.dialog || now.dialog.width < 232 || now.dialog.width > 412) return false;
     const { x, y } = dialogPoint(now);
     return (await pixel(x, y)) === DIALOG_GREY;
   }, 'the exit dialog on screen');
@@ -129,6 +130,8 @@ async function press(key: string, code: string, keyCode: number, modifiers = 0):
 }
 
 const HOST = `document.querySelector('shop-app-layers')`;
+const sheet = (css: string) =>
+  `{ const s = document.createElement('style'); s.textContent = '${css}'; document.head.append(s); }`;
 const RED_DIALOG = `{
   const d = document.createElement('dialog');
   d.style.cssText = 'background:#ff0000;width:100vw;height:100vh;max-width:none;max-height:none;margin:0;padding:0;border:0';
@@ -170,6 +173,12 @@ describe('the layers stay on screen', () => {
     ],
     ['styles the host away', `${HOST}.style.setProperty('display', 'none', 'important')`],
     ['moves the host into its body', `document.body.append(${HOST})`],
+    ['hides its own root element', sheet('html { display: none !important }')],
+    [
+      'skips the contents of its root element',
+      sheet('html { content-visibility: hidden !important }'),
+    ],
+    ['zooms its root element out', sheet('html { zoom: 0.05 !important }')],
     ['opens a dialog of its own above them', RED_DIALOG],
     ['covers them from a closed shadow root, unclickable', GREEN_COVER_IN_CLOSED_ROOT],
   ])('the exit dialog, when the page %s', async (_name, attack) => {

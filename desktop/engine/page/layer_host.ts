@@ -37,16 +37,23 @@ export function createLayerHost(wanted: () => boolean): LayerHost {
   const dialog = () => viewport.querySelector('dialog');
   const isShown = () => element.isConnected && element.matches(':popover-open');
 
-  // Sizes are CSS pixels of the screen, whatever the page's viewport and zoom.
+  let fittedZoom = 1;
+  let frameWatch = 0;
+
+  // Sizes are CSS pixels of the screen, whatever the page's viewport and zoom (pinch zoom, and
+  // the CSS zoom that the host inherits from <html>).
   const fit = () => {
     const vv = window.visualViewport;
     const scale = vv ? vv.scale : 1;
+    const inherited = element.currentCSSZoom || 1;
+    fittedZoom = inherited;
+    viewport.style.zoom = String(1 / inherited);
     const width = vv ? vv.width : window.innerWidth;
     const height = vv ? vv.height : window.innerHeight;
     viewport.style.width = `${width * scale}px`;
     viewport.style.height = `${height * scale}px`;
     viewport.style.transform = `translate(${vv ? vv.offsetLeft : 0}px,${vv ? vv.offsetTop : 0}px) scale(${1 / scale})`;
-    // The dialog sits in the top layer, outside the scaled box.
+    // The dialog sits in the top layer, outside the scaled box (but inside the zoomed one).
     const shown = dialog();
     if (shown) shown.style.zoom = String(1 / scale);
   };
@@ -64,10 +71,26 @@ export function createLayerHost(wanted: () => boolean): LayerHost {
     if (element.getAttribute('popover') !== 'manual') element.setAttribute('popover', 'manual');
   };
 
+  /**
+   * The host is drawn only while <html> is: styles of the page's that would hide it are
+   * overridden on <html> itself, and only then (a declaration in its style attribute beats
+   * every rule of the page's, important ones too).
+   */
+  const unhide = () => {
+    const html = document.documentElement;
+    if (!html) return;
+    const style = getComputedStyle(html);
+    if (style.display === 'none') html.style.setProperty('display', 'revert', 'important');
+    if (style.contentVisibility === 'hidden') {
+      html.style.setProperty('content-visibility', 'visible', 'important');
+    }
+  };
+
   const raise = () => {
     const html = document.documentElement;
     if (!html) return;
     restoreAttributes();
+    unhide();
     if (element.parentNode !== html) html.appendChild(element);
     if (element.matches(':popover-open')) element.hidePopover();
     element.showPopover();
@@ -77,6 +100,7 @@ export function createLayerHost(wanted: () => boolean): LayerHost {
       shown.showModal();
     }
     fit();
+    if (!frameWatch) frameWatch = requestAnimationFrame(watchFrames);
   };
 
   const mount = () => {
@@ -96,7 +120,15 @@ export function createLayerHost(wanted: () => boolean): LayerHost {
   });
   watcher.observe(document, { childList: true });
   watcher.observe(element, { attributes: true });
-  if (document.documentElement) watcher.observe(document.documentElement, { childList: true });
+  // What the page's styles do to <html> (display, content-visibility, zoom) is looked at once a
+  // frame while the layers show, whatever rule or script made it: no event tells of all three.
+  const watchFrames = () => {
+    frameWatch = 0;
+    if (!wanted()) return;
+    unhide();
+    if ((element.currentCSSZoom || 1) !== fittedZoom) fit();
+    frameWatch = requestAnimationFrame(watchFrames);
+  };
   // hidePopover() changes no attribute; its toggle event comes from the engine, and this
   // listener on the window runs before any of the page's.
   window.addEventListener(
