@@ -31,9 +31,11 @@ const restrict = (...rules) => ({
 
 // Built-in modules are matched by exact name, so that a folder such as ../util/ is not taken for
 // Node's util.
-const withoutNode = (rules) => {
+const withoutNode = (
+  rules,
+  message = 'The core runs on Hermes as well as Node: Node code belongs in desktop/.',
+) => {
   const [level, options] = rules['no-restricted-imports'];
-  const message = 'The core runs on Hermes as well as Node: Node code belongs in desktop/.';
   const paths = nodeBuiltins.map((name) => ({ name, message }));
   return { 'no-restricted-imports': [level, { ...options, paths }] };
 };
@@ -78,6 +80,18 @@ module.exports = defineConfig([
       [phone, 'The desktop runtime never imports the phone shell.'],
       [frameworks, 'The desktop runtime has no React or Expo code.'],
       notTesting,
+    ),
+  },
+  {
+    files: ['desktop/engine/page/**/*.ts'],
+    ignores: ['desktop/engine/page/**/__tests__/**'],
+    rules: withoutNode(
+      restrict(
+        [phone, 'The desktop runtime never imports the phone shell.'],
+        [frameworks, 'The desktop runtime has no React or Expo code.'],
+        notTesting,
+      ),
+      'This script runs inside the web view’s pages: no Node modules.',
     ),
   },
   {

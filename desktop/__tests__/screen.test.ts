@@ -42,6 +42,24 @@ describe('the screen in the real engine', () => {
     expect(app.states().at(-1)).toBe('exit-dialog');
   });
 
+  it('keeps the exit dialog above a dialog that the page opens over it', async () => {
+    const session = await openSession();
+    const { app, pilot } = session;
+    await siteShown(session);
+    app.send('back');
+    await app.state('exit-dialog');
+    const cover = `new Promise((resolve) => {
+      const layers = document.querySelector('shop-app-layers');
+      const cover = document.createElement('dialog');
+      document.body.append(cover);
+      cover.showModal();
+      const look = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2) === layers
+        ? resolve('layers on top') : requestAnimationFrame(look);
+      look();
+    })`;
+    expect(await pilot.run(cover, HOME)).toBe('layers on top');
+  });
+
   it('runs the page’s garbage-collection hook when the app is paused', async () => {
     const session = await openSession();
     await siteShown(session);

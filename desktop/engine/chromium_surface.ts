@@ -10,6 +10,7 @@ import type { CdpConnection } from './cdp_connection';
 import type { PageSession } from './page_input';
 import type { ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
+import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
 
 export interface SurfaceOptions {
@@ -98,8 +99,10 @@ export class ChromiumSurface implements ScreenSurface {
       },
     });
     this.webView = view;
+    const unguard = guardLayers(this.options.browser.connection, view, this.options.report);
     return {
       destroy: () => {
+        unguard();
         view.destroy();
         if (this.webView === view) {
           this.webView = null;

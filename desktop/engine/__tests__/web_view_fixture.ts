@@ -9,10 +9,12 @@ import { makeCertificate } from '../../demo-shop/certificate';
 import { spkiHash } from '../../runtime/chromium_network';
 import { webViewSettings } from '../../../src/core/ui/web_view_settings';
 import { NavigationDecision, type WebViewEvents } from '../../../src/core/ports/web_view';
+import type { Command, CommandParams, CommandResult } from '../cdp_connection';
 import { ChromiumBrowser } from '../chromium_browser';
 import { ChromiumWebView } from '../chromium_web_view';
 import { findChromium } from '../find_chromium';
 import { launchChromium, type RunningChromium } from '../launch_chromium';
+import { guardLayers } from '../layer_guard';
 import type { PageMessage } from '../layer_state';
 import { pageScript } from '../page_script';
 import { writeProfilePreferences } from '../profile_preferences';
@@ -40,11 +42,14 @@ const WAIT_MS = 15000;
 export class WebViewFixture {
   readonly events: WebViewEvent[] = [];
   readonly errors: unknown[] = [];
+  /** What the app's script in the page reported (back, dialog answers, ...). */
+  readonly messages: PageMessage[] = [];
   crashes = 0;
   /** The policy's answer for each URL; Allow unless it says otherwise. */
   decide: (url: string) => NavigationDecision = () => NavigationDecision.Allow;
   onNavigation: (url: string, view: ChromiumWebView) => void = () => undefined;
   view!: ChromiumWebView;
+  private unguard: () => void = () => undefined;
   private readonly waiters = new Set<() => void>();
 
   private constructor(
@@ -110,6 +115,7 @@ export class WebViewFixture {
   /** A new web view at `url`; resolves at its first load stop. */
   async open(url: string): Promise<ChromiumWebView> {
     this.events.length = 0;
+    this.messages.length = 0;
     const record = (event: WebViewEvent) => {
       this.events.push(event);
       this.wake();
@@ -143,9 +149,15 @@ export class WebViewFixture {
           this.crashes += 1;
           this.wake();
         },
-        onPageMessage: (_v, _m: PageMessage) => undefined,
+        onPageMessage: (_v, message) => {
+          this.messages.push(message);
+          this.wake();
+        },
       },
     );
+    // As the surface does for each web view it creates.
+    this.unguard();
+    this.unguard = guardLayers(this.chromium.connection, this.view, (e) => this.errors.push(e));
     await this.until(() => this.stops().length > 0, `the first load of ${url}`);
     return this.view;
   }
@@ -193,6 +205,11 @@ export class WebViewFixture {
     await this.chromium.connection.send('Target.closeTarget', { targetId: this.view.targetId });
   }
 
+  /** A DevTools command to the web view's page, as the user's input or a check from outside. */
+  send<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>> {
+    return this.chromium.connection.send(method, params, this.view.devtoolsSession ?? undefined);
+  }
+
   until(condition: () => boolean, what: string): Promise<void> {
     if (condition()) return Promise.resolve();
     return new Promise((resolve, reject) => {
@@ -217,6 +234,7 @@ export class WebViewFixture {
   }
 
   async close(): Promise<void> {
+    this.unguard();
     this.view?.destroy();
     await this.chromium.close();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));

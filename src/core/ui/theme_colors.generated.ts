@@ -23,6 +23,7 @@ export const GENERATED_THEME_COLORS = {
   surface: '#FEF7FF',
   onSurface: '#1D1B20',
   surfaceVariant: '#E7E0EB',
+  surfaceContainerLow: '#F8F1FA',
   onSurfaceVariant: '#49454E',
   outline: '#7A757F',
   outlineVariant: '#CBC4CF',

@@ -60,6 +60,7 @@ export function generateThemeColors(seed: number) {
     surface: color(Colors.surface),
     onSurface: color(Colors.onSurface),
     surfaceVariant: color(Colors.surfaceVariant),
+    surfaceContainerLow: color(Colors.surfaceContainerLow),
     onSurfaceVariant: color(Colors.onSurfaceVariant),
     outline: color(Colors.outline),
     outlineVariant: color(Colors.outlineVariant),
