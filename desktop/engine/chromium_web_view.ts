@@ -223,7 +223,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       browser,
       world,
       report,
-      decide: (url) => this.decide(url),
+      decide: (url, isRedirect) => this.decide(url, isRedirect),
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
@@ -288,9 +288,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     return previous;
   }
 
-  private decide(url: string): NavigationDecision {
+  private decide(url: string, isRedirect = false): NavigationDecision {
     try {
-      return this.content.events.onNavigationRequest(this, { url });
+      return this.content.events.onNavigationRequest(this, { url, isRedirect });
     } catch (error) {
       // A handler that fails gives no answer: staying on the page is the safe one.
       this.env.report(error);

@@ -21,7 +21,8 @@ export interface InterceptorOptions {
   readonly browser: ChromiumBrowser;
   readonly world: AppWorld;
   /** Puts a navigation to the policy; a policy that fails answers Cancel. */
-  readonly decide: (url: string) => NavigationDecision;
+  /** `isRedirect`: the request is a redirect hop of a load under way. */
+  readonly decide: (url: string, isRedirect?: boolean) => NavigationDecision;
   readonly report: (error: unknown) => void;
 }
 
@@ -116,10 +117,11 @@ export class NavigationInterceptor {
 
   private onRequest(paused: PausedDocument): void {
     const { browser, decide } = this.options;
+    const isRedirectHop = paused.redirectedRequestId !== undefined;
     const verdict = classifyRequest(this.state, {
       url: paused.request.url,
       urlFragment: paused.request.urlFragment,
-      isRedirectHop: paused.redirectedRequestId !== undefined,
+      isRedirectHop,
     });
     if (verdict.kind === 'app-load') {
       this.apply({ kind: 'app-request-continued', load: verdict.load });
@@ -128,7 +130,7 @@ export class NavigationInterceptor {
         paused.requestId,
         Object.keys(headers).length > 0 ? mergeHeaders(paused.request.headers, headers) : undefined,
       );
-    } else if (decide(verdict.url) === NavigationDecision.Allow) {
+    } else if (decide(verdict.url, isRedirectHop) === NavigationDecision.Allow) {
       this.apply({ kind: 'page-request-allowed' });
       browser.continueRequest(paused.requestId);
     } else {

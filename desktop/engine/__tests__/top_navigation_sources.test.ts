@@ -71,6 +71,8 @@ describe('redirect hops of the app’s own loads', () => {
     );
     expect(fx.stops()).not.toContain(FOREIGN);
     expect(fx.requested('/foreign')).toEqual([]);
+    // The policy hears which question was a hop: the page's own navigation was none.
+    expect(fx.redirectHops()).toEqual([FOREIGN]);
   });
 
   it('of the first page are asked too, and the first page itself is not', async () => {
@@ -78,6 +80,7 @@ describe('redirect hops of the app’s own loads', () => {
     const home = `http://shop.test${redirect('/moved-home')}`;
     await fx.open(home);
     expect(fx.navigations()).toEqual(['http://shop.test/moved-home']);
+    expect(fx.redirectHops()).toEqual(['http://shop.test/moved-home']);
     expect(fx.stops()).toEqual(['http://shop.test/moved-home']);
   });
 });

@@ -31,7 +31,7 @@ export type WebViewEvent =
   | { kind: 'created' }
   | { kind: 'start' | 'stop'; url: string }
   | { kind: 'progress'; value: number }
-  | { kind: 'navigation'; url: string };
+  | { kind: 'navigation'; url: string; isRedirect: boolean };
 
 const WAIT_MS = 15000;
 
@@ -126,7 +126,7 @@ export class WebViewFixture {
       onLoadProgress: (_h, value) => record({ kind: 'progress', value }),
       onLoadStop: (_h, u) => record({ kind: 'stop', url: u }),
       onNavigationRequest: (handle, request) => {
-        record({ kind: 'navigation', url: request.url });
+        record({ kind: 'navigation', url: request.url, isRedirect: request.isRedirect === true });
         this.onNavigation(request.url, handle as ChromiumWebView);
         return this.decide(request.url);
       },
@@ -168,6 +168,11 @@ export class WebViewFixture {
 
   navigations(): string[] {
     return this.events.flatMap((e) => (e.kind === 'navigation' ? [e.url] : []));
+  }
+
+  /** The navigations asked about as redirect hops of a load under way. */
+  redirectHops(): string[] {
+    return this.events.flatMap((e) => (e.kind === 'navigation' && e.isRedirect ? [e.url] : []));
   }
 
   requested(pathname: string): Received[] {

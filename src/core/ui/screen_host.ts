@@ -14,7 +14,7 @@ export interface ScreenSurface {
 }
 
 /**
- * Plays the toolkit's part for shells without one: builds the screen after every change, keeps
+ * Runs the screen for a shell: builds it after every change the state announces, keeps
  * one web view while the content is a web view, destroys it for the error page and creates a new
  * one when the error page goes.
  */

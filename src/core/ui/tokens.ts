@@ -2,7 +2,7 @@
 // shells draw from (the phone through its views and theme, the desktop through its page script).
 import { GENERATED_THEME_COLORS } from './theme_colors.generated';
 
-/** The toolkit's standard deep purple, the seed of the app's colour scheme. */
+/** Material's deep purple (#673AB7), the seed of the app's colour scheme. */
 export const SEED_COLOR = 0xff673ab7;
 export const THEME_ANIMATION_MS = 200;
 export const SUPPORTED_LOCALES = ['en-US'] as const;
@@ -36,7 +36,7 @@ export const buttonLayout = {
 export const errorPageLayout = {
   background: '#FFFFFF',
   iconSize: 100,
-  /** The toolkit's standard red. */
+  /** Material's red (#F44336). */
   color: '#F44336',
   gap: 20,
   fontSize: 18,
