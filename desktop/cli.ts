@@ -1,6 +1,7 @@
 // The command line of the desktop runtime (`npm start -- [options] [myapp://link]`).
 import { appLinkProblem } from './runtime/app_link';
 import { commandList } from './runtime/stdin_commands';
+import { eachArgument } from './util/each_argument';
 
 export interface CliOptions {
   readonly demo: boolean;
@@ -94,68 +95,65 @@ export function parseCli(
   let link: string | null = null;
   let help = false;
 
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i]!;
-    const [name, inline] = arg.startsWith('--') && arg.includes('=') ? splitOnce(arg) : [arg, null];
-    const value = (): string => {
-      if (inline !== null) return inline;
-      const next = argv[i + 1];
-      if (next === undefined || next.startsWith('--')) throw new CliError(`${name} needs a value`);
-      i += 1;
-      return next;
-    };
-    switch (name) {
-      case '--demo':
-        demo = true;
-        break;
-      case '--config':
-        configPath = value();
-        break;
-      case '--headless':
-        headless = true;
-        break;
-      case '--chromium':
-        chromiumPath = value();
-        break;
-      case '--profile':
-        profileDir = value();
-        break;
-      case '--map-host': {
-        const [host, target] = hostMapping(value());
-        hostMap.set(host, target);
-        break;
-      }
-      case '--dns-server':
-        dnsServer = addressPort('--dns-server', value());
-        break;
-      case '--trust-cert':
-        trustCertPaths.push(value());
-        break;
-      case '--external': {
-        const mode = value();
-        if (mode !== 'print' && mode !== 'system') {
-          throw new CliError(`--external: expected "print" or "system", got "${mode}"`);
+  eachArgument(
+    argv,
+    (name, value, arg) => {
+      switch (name) {
+        case '--demo':
+          demo = true;
+          break;
+        case '--config':
+          configPath = value();
+          break;
+        case '--headless':
+          headless = true;
+          break;
+        case '--chromium':
+          chromiumPath = value();
+          break;
+        case '--profile':
+          profileDir = value();
+          break;
+        case '--map-host': {
+          const [host, target] = hostMapping(value());
+          hostMap.set(host, target);
+          break;
         }
-        external = mode;
-        break;
+        case '--dns-server':
+          dnsServer = addressPort('--dns-server', value());
+          break;
+        case '--trust-cert':
+          trustCertPaths.push(value());
+          break;
+        case '--external': {
+          const mode = value();
+          if (mode !== 'print' && mode !== 'system') {
+            throw new CliError(`--external: expected "print" or "system", got "${mode}"`);
+          }
+          external = mode;
+          break;
+        }
+        case '--screenshots':
+          screenshotsDir = value();
+          break;
+        case '--trace':
+          trace = true;
+          break;
+        case '--help':
+        case '-h':
+          help = true;
+          break;
+        default:
+          if (arg.startsWith('-')) throw new CliError(`Unknown option ${arg}`);
+          if (link !== null)
+            throw new CliError(`Only one link may be given (got "${link}" and "${arg}")`);
+          link = arg;
       }
-      case '--screenshots':
-        screenshotsDir = value();
-        break;
-      case '--trace':
-        trace = true;
-        break;
-      case '--help':
-      case '-h':
-        help = true;
-        break;
-      default:
-        if (arg.startsWith('-')) throw new CliError(`Unknown option ${arg}`);
-        if (link !== null)
-          throw new CliError(`Only one link may be given (got "${link}" and "${arg}")`);
-        link = arg;
-    }
-  }
+    },
+    (message) => {
+      throw new CliError(message);
+    },
+  );
   if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
   const linkProblem = link === null ? null : appLinkProblem(link);
   if (linkProblem) throw new CliError(linkProblem);
@@ -177,9 +175,4 @@ export function parseCli(
     link,
     help,
   };
-}
-
-function splitOnce(arg: string): [string, string] {
-  const equals = arg.indexOf('=');
-  return [arg.slice(0, equals), arg.slice(equals + 1)];
 }

@@ -1,5 +1,6 @@
 // The audit's command line: `npm run audit -- [options]`.
 import { CliError, hostMapping } from '../cli';
+import { eachArgument } from '../util/each_argument';
 
 export interface AuditOptions {
   /** null: the bundled demo shop. */
@@ -51,58 +52,54 @@ export function parseAuditCli(argv: readonly string[]): AuditOptions {
   const trustCertPaths: string[] = [];
   let help = false;
 
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i]!;
-    const equals = arg.startsWith('--') ? arg.indexOf('=') : -1;
-    const name = equals > 0 ? arg.slice(0, equals) : arg;
-    const value = (): string => {
-      if (equals > 0) return arg.slice(equals + 1);
-      const next = argv[i + 1];
-      if (next === undefined || next.startsWith('--')) throw new CliError(`${name} needs a value`);
-      i += 1;
-      return next;
-    };
-    switch (name) {
-      case '--demo':
-        demo = true;
-        break;
-      case '--config':
-        configPath = value();
-        break;
-      case '--max-pages':
-        maxPages = wholeNumber(name, value(), 1);
-        break;
-      case '--json':
-        json = true;
-        break;
-      case '--html':
-        htmlPath = value();
-        break;
-      case '--pause':
-        pauseMs = wholeNumber(name, value(), 0);
-        break;
-      case '--page-timeout':
-        pageTimeoutMs = wholeNumber(name, value(), 1);
-        break;
-      case '--chromium':
-        chromiumPath = value();
-        break;
-      case '--map-host': {
-        const [host, target] = hostMapping(value());
-        hostMap.set(host, target);
-        break;
+  eachArgument(
+    argv,
+    (name, value, arg) => {
+      switch (name) {
+        case '--demo':
+          demo = true;
+          break;
+        case '--config':
+          configPath = value();
+          break;
+        case '--max-pages':
+          maxPages = wholeNumber(name, value(), 1);
+          break;
+        case '--json':
+          json = true;
+          break;
+        case '--html':
+          htmlPath = value();
+          break;
+        case '--pause':
+          pauseMs = wholeNumber(name, value(), 0);
+          break;
+        case '--page-timeout':
+          pageTimeoutMs = wholeNumber(name, value(), 1);
+          break;
+        case '--chromium':
+          chromiumPath = value();
+          break;
+        case '--map-host': {
+          const [host, target] = hostMapping(value());
+          hostMap.set(host, target);
+          break;
+        }
+        case '--trust-cert':
+          trustCertPaths.push(value());
+          break;
+        case '--help':
+        case '-h':
+          help = true;
+          break;
+        default:
+          throw new CliError(`Unknown argument ${arg}`);
       }
-      case '--trust-cert':
-        trustCertPaths.push(value());
-        break;
-      case '--help':
-      case '-h':
-        help = true;
-        break;
-      default:
-        throw new CliError(`Unknown argument ${arg}`);
-    }
-  }
+    },
+    (message) => {
+      throw new CliError(message);
+    },
+  );
   if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
   return {
     configPath,

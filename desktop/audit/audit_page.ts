@@ -19,7 +19,7 @@ import { errorText } from '../../src/core/ports/error_reporter';
 import type { PageLoad, PageLoader } from './crawler';
 import { collectorExpression, toFound, type CollectedTarget } from './link_collector';
 import type { FoundTarget, PageOutcome } from './report_types';
-import { within } from './within';
+import { within } from '../util/within';
 import { documentKind, type HeaderEntry } from './response_kind';
 
 export interface AuditPageOptions {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { VisibleState } from '../../src/core/ui/screen_description';
 import type { ChromiumSurface } from '../engine/chromium_surface';
 import { spinnerArcShown } from '../engine/page_input';
+import { boundedWait } from '../util/within';
 
 const SCREENSHOT_TIMEOUT_MS = 5000;
 
@@ -15,22 +16,6 @@ export interface StateRecorderOptions {
   readonly report: (error: unknown) => void;
   /** True once the app is being left: the states drawn on the way out are not the app's. */
   readonly leaving: () => boolean;
-}
-
-function withinMs<T>(ms: number, promise: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`Screenshot not taken within ${ms} ms`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** Records each visible state as it reaches the window: a screenshot, then the trace line. */
@@ -51,12 +36,14 @@ export function stateRecorder(
       // The spinner starts as a short tail: wait for its arc, so the still shows a spinner.
       const ready = state === 'spinner' || state === 'splash' ? spinnerArcShown : undefined;
       // A capture that never completes must not hold up the trace and later states.
-      const png = await withinMs(SCREENSHOT_TIMEOUT_MS, shown.screenshot(ready)).catch(
-        (error: unknown) => {
-          options.report(error);
-          return null;
-        },
-      );
+      const png = await boundedWait(
+        SCREENSHOT_TIMEOUT_MS,
+        shown.screenshot(ready),
+        'Screenshot',
+      ).catch((error: unknown) => {
+        options.report(error);
+        return null;
+      });
       if (png) await writeFile(file, png);
     }
     if (options.trace && !options.leaving()) options.diagnostic(`state: ${state}`);
