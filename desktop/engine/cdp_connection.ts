@@ -173,12 +173,13 @@ export class CdpConnection {
 }
 
 /**
- * The target or session a command was for went away before its answer: nothing to report.
- * (A page's session ends with its page; the pipe with the browser.)
+ * The target, session or document a command was for went away before its answer: nothing to
+ * report. (A page's session ends with its page; the pipe with the browser; a script evaluated in
+ * a document that navigates meanwhile has no document left to answer for.)
  */
 export function isGoneError(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
-  return /Invalid (InterceptionId|state for continueInterceptedRequest)|No target with given id|Session with given id not found|closed the DevTools pipe|connection closed|Target closed/i.test(
+  return /Invalid (InterceptionId|state for continueInterceptedRequest)|No target with given id|Session with given id not found|Inspected target navigated or closed|closed the DevTools pipe|connection closed|Target closed/i.test(
     text,
   );
 }

@@ -96,4 +96,14 @@ describe('a page that went away without the app', () => {
     );
     expect(fx.errors).toEqual([]);
   });
+
+  it('settles a script whose document navigates away before it answers', async () => {
+    const pending = fx.view.evaluateJavascript('new Promise(() => {})');
+    await fx.act(
+      'location.href = "/after"',
+      () => fx.stops().includes('http://shop.test/after'),
+      'the next page',
+    );
+    await expect(pending).resolves.toBeUndefined();
+  });
 });
