@@ -69,14 +69,30 @@ type Located =
     };
 
 function locateScript(selector: string): string {
-  return `(() => {
+  return `(async () => {
   const describe = (node) => node.localName + (node.id ? '#' + node.id : '');
   let element;
   try { element = document.querySelector(${JSON.stringify(selector)}); }
   catch (error) { return { kind: 'bad-selector', message: String(error.message || error) }; }
   if (!element) return { kind: 'no-match' };
   element.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
-  const box = element.getBoundingClientRect();
+  // A hidden page draws no frames: a tenth of a second stands in for one.
+  const frame = () => new Promise((resolve) => {
+    requestAnimationFrame(() => resolve());
+    setTimeout(resolve, 100);
+  });
+  // A page still laying out (images, fonts arriving) moves the element: measure until two
+  // frames agree, so that the tap lands where the element is.
+  let box = element.getBoundingClientRect();
+  for (let tries = 0; tries < 10; tries += 1) {
+    await frame();
+    await frame();
+    const next = element.getBoundingClientRect();
+    const same = next.left === box.left && next.top === box.top &&
+      next.width === box.width && next.height === box.height;
+    box = next;
+    if (same) break;
+  }
   if (box.width === 0 || box.height === 0) return { kind: 'no-size', element: describe(element) };
   const cx = box.left + box.width / 2;
   const cy = box.top + box.height / 2;
