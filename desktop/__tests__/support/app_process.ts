@@ -55,12 +55,15 @@ export class LineStream {
     ended: () => string | null,
     timeoutMs = DEFAULT_WAIT_MS,
   ): Promise<string> {
+    // Waiters that are under way together each look from where the stream stood when they
+    // began, so that one matching a later line does not skip a line that another waits for.
+    const from = this.position;
     return new Promise((resolve, reject) => {
       const check = (): boolean => {
-        for (let i = this.position; i < this.lines.length; i += 1) {
+        for (let i = from; i < this.lines.length; i += 1) {
           const line = this.lines[i] as string;
           if (matches(matcher, line)) {
-            this.position = i + 1;
+            this.position = Math.max(this.position, i + 1);
             finish();
             resolve(line);
             return true;
