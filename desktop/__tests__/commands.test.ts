@@ -103,6 +103,25 @@ describe('open: the page follows a link, and the policy decides', () => {
     ).toEqual([]);
   });
 
+  it('upgrades an http link of the shop: its https page loads in the app', async () => {
+    const since = session.mark();
+    const handedOff = session.app.externals().length;
+    const logged = session.app.stdout.lines.length;
+    session.app.send('open http://shop.demo.test/about');
+    await session.app.log('Navigating to: http://shop.demo.test/about');
+    await session.request(
+      (r) => r.host === 'shop.demo.test' && r.path === '/about',
+      'https',
+      since,
+    );
+    await session.pilot.waitForPage(`${SHOP}/about`);
+    expect(session.app.externals().slice(handedOff)).toEqual([]);
+    // The https page is the app's own load: it is not put to the policy again.
+    expect(session.app.stdout.lines.slice(logged)).toEqual([
+      'Navigating to: http://shop.demo.test/about',
+    ]);
+  });
+
   it('opens a trust badge in the app with the home URL as Referer', async () => {
     const badge = 'https://trustseal.enamad.test/verify?id=1001';
     const since = session.mark();

@@ -41,10 +41,12 @@ export function homePage(): string {
 <h2>پیوندهای دیگر</h2>
 <ul class="links">
   <li><a id="www" href="https://${WWW_SHOP_HOST}/about">دربارهٔ ما (با www)</a></li>
+  <li><a id="plain-http" href="http://${SHOP_HOST}/about">دربارهٔ ما (http)</a></li>
   <li><a id="blog" href="https://${BLOG_HOST}/">وبلاگ فروشگاه (زیردامنهٔ دیگر)</a></li>
   <li><a id="other-site" href="https://news.example.test/">سایتی دیگر</a></li>
   <li><a id="blank" href="/about" target="_blank">دربارهٔ ما در پنجرهٔ جدید</a></li>
   <li><a id="animated" href="/animated">صفحهٔ پویا با اسکرول قفل‌شده</a></li>
+  <li><a id="script-link" href="javascript:void(0)">پیوندی که فقط اسکریپت اجرا می‌کند</a></li>
 </ul>
 
 <h2>تماس با ما</h2>

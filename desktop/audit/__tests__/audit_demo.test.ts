@@ -59,6 +59,13 @@ describe('the audit of the demo shop', () => {
       `${SHOP}/checkout/redirect?order=1001`,
     ],
     [`${GATEWAY}/pay`, 'hand-off', `foreign host ${GATEWAY_HOST}`, `${SHOP}/checkout`],
+    [`http://${SHOP_HOST}/about`, 'upgraded', `http page, loaded as ${SHOP}/about`, `${SHOP}/`],
+    [
+      'javascript:void(0)',
+      'cancelled',
+      'refused scheme javascript:, never handed to the system',
+      `${SHOP}/`,
+    ],
     [
       'myapp://payment_success?status=success',
       'hand-off',
@@ -74,9 +81,8 @@ describe('the audit of the demo shop', () => {
   });
 
   it('gives every decision the demo has a case for, and lists no target twice', () => {
-    // The demo holds no unparsable link: the fixture shop's audit covers that one.
     expect(new Set(rows.map((r) => r.decision))).toEqual(
-      new Set(['in-app', 'trust-badge', 'hand-off']),
+      new Set(['in-app', 'upgraded', 'trust-badge', 'hand-off', 'cancelled']),
     );
     expect(new Set(rows.map((r) => r.url)).size).toBe(rows.length);
   });
@@ -87,7 +93,7 @@ describe('the audit of the demo shop', () => {
     const lines = run.stdout.split('\n');
     expect(lines[0]).toBe(`Policy audit of ${SHOP}`);
     expect(lines[1]).toMatch(
-      /^2 pages read \(\d+ more left for the page limit\); \d+ distinct targets: \d+ in-app, 3 trust-badge, \d+ hand-off$/,
+      /^2 pages read \(\d+ more left for the page limit\); \d+ distinct targets: \d+ in-app, 1 upgraded, 3 trust-badge, \d+ hand-off, 1 cancelled$/,
     );
     expect(lines).toContain('trust-badge (3)');
     expect(run.stderr.split('\n').filter((line) => line.startsWith('audit: '))).toEqual([
