@@ -25,6 +25,7 @@ import { hostResolverRules } from './chromium_network';
 import { runCommand } from './command_runner';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import { DesktopLifecycle } from './desktop_lifecycle';
+import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
 import { DisposerStack } from './disposers';
 import { guardProcess } from './process_guards';
 import { readShopIcon } from './shop_config_file';
@@ -66,8 +67,12 @@ interface Run {
  * with the exit status; start-up errors reject with a message for the user.
  */
 export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise<number> {
-  const say = (line: string) => io.stderr.write(`${line}\n`);
   const end = new RunEnd();
+  // Once the output's reader is gone, there is nobody to say anything to.
+  let outputGone = false;
+  const say = (line: string) => {
+    if (!outputGone) io.stderr.write(`${line}\n`);
+  };
   let chromium: RunningChromium | null = null;
   const reporter: ErrorReporter = {
     report: (error) => {
@@ -77,6 +82,12 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     },
   };
   const disposers = new DisposerStack((error) => reporter.report(error));
+  disposers.push(
+    watchOutputs([io.stdout, io.stderr], () => {
+      outputGone = true;
+      end.end(OUTPUT_GONE_STATUS);
+    }),
+  );
   disposers.push(
     guardProcess({
       onSignal: (signal, status) => {

@@ -154,6 +154,12 @@ export class AppProcess {
     return this.exit === null ? undefined : this.exit.code;
   }
 
+  /** Closes this end of the app's standard output and error, as a terminal that went away. */
+  stopReading(): void {
+    this.child.stdout?.destroy();
+    this.child.stderr?.destroy();
+  }
+
   send(command: string): void {
     this.child.stdin?.write(`${command}\n`);
   }
