@@ -28,8 +28,8 @@ describe('what the runtime says', () => {
     await siteShown(session);
 
     app.send('HELP');
-    for (const spec of COMMANDS.values()) {
-      await app.said((line) => line.trimStart().startsWith(`${spec.usage} `));
+    for (const entry of COMMANDS.values()) {
+      await app.said((line) => line.trimStart().startsWith(`${entry.usage} `));
     }
     app.send('Jump ' + 'x'.repeat(200));
     await app.said(/^Unknown command: "Jump x{54}…" \(help lists the commands\)$/);

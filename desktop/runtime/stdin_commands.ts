@@ -28,7 +28,7 @@ export type ParsedLine =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'unknown'; readonly text: string };
 
-interface CommandSpec {
+interface CommandEntry {
   readonly usage: string;
   readonly summary: string;
   /** The command, or what is wrong with its argument. */
@@ -45,7 +45,7 @@ const bare =
     argument === '' ? { kind } : `${kind} takes no argument`;
 
 /** Every command, in the order `help` lists them. */
-export const COMMANDS: ReadonlyMap<string, CommandSpec> = new Map<string, CommandSpec>([
+export const COMMANDS: ReadonlyMap<string, CommandEntry> = new Map<string, CommandEntry>([
   ['help', { usage: 'help', summary: 'this list', parse: bare('help') }],
   [
     'open',
@@ -164,15 +164,15 @@ export function parseStdinLine(line: string): ParsedLine {
   const space = text.search(/\s/);
   const word = (space === -1 ? text : text.slice(0, space)).toLowerCase();
   const argument = space === -1 ? '' : text.slice(space).trim();
-  const spec = COMMANDS.get(word);
-  if (!spec) return { kind: 'unknown', text: cut(text) };
-  const parsed = spec.parse(argument);
+  const entry = COMMANDS.get(word);
+  if (!entry) return { kind: 'unknown', text: cut(text) };
+  const parsed = entry.parse(argument);
   return typeof parsed === 'string' ? { kind: 'refused', message: parsed } : parsed;
 }
 
 /** What `help` prints: one line per command. */
 export function commandList(): string {
-  const specs = [...COMMANDS.values()];
-  const width = Math.max(...specs.map((spec) => spec.usage.length));
-  return specs.map((spec) => `  ${spec.usage.padEnd(width)}  ${spec.summary}`).join('\n');
+  const entries = [...COMMANDS.values()];
+  const width = Math.max(...entries.map((entry) => entry.usage.length));
+  return entries.map((entry) => `  ${entry.usage.padEnd(width)}  ${entry.summary}`).join('\n');
 }

@@ -146,9 +146,9 @@ describe('standard input commands', () => {
   it('lists every command in help, one line each, and in --help', () => {
     const lines = commandList().split('\n');
     expect(lines).toHaveLength(COMMANDS.size);
-    for (const [word, spec] of COMMANDS) {
-      expect(lines.some((line) => line.trimStart().startsWith(spec.usage))).toBe(true);
-      expect(spec.usage.split(' ')[0]).toBe(word);
+    for (const [word, entry] of COMMANDS) {
+      expect(lines.some((line) => line.trimStart().startsWith(entry.usage))).toBe(true);
+      expect(entry.usage.split(' ')[0]).toBe(word);
     }
     expect(USAGE).toContain(commandList());
     expect(USAGE).not.toMatch(/src\/config/);
