@@ -18,8 +18,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  fx.view?.destroy();
-  await fx.open('http://shop.test/hostile');
+  await fx.openFresh('http://shop.test/hostile');
   // Anything but the layers' own colours, so that a pixel tells what shows.
   await fx.view.evaluateJavascript(`document.documentElement.style.background = '#0000ff'`);
 });

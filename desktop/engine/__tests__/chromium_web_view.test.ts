@@ -16,10 +16,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  fx.decide = () => NavigationDecision.Allow;
-  fx.onNavigation = () => undefined;
-  fx.view?.destroy();
-  await fx.open(HOME);
+  await fx.openFresh(HOME);
   // A mark in the page's own state: it survives only if the page stays.
   await fx.view.evaluateJavascript('window.mark = "still here"');
   pagesAtStart = await fx.pageCount();

@@ -14,9 +14,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  fx.view?.destroy();
-  fx.decide = () => NavigationDecision.Allow;
-  await fx.open('https://shop.test/controlled');
+  await fx.openFresh('https://shop.test/controlled');
   await fx.view
     .evaluateJavascript(`navigator.serviceWorker.register('/sw.js').then(() => navigator.serviceWorker.ready)
     .then(() => navigator.serviceWorker.controller || new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r)))`);

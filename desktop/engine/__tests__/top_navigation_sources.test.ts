@@ -16,10 +16,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  fx.decide = () => NavigationDecision.Allow;
-  fx.onNavigation = () => undefined;
-  fx.view?.destroy();
-  await fx.open('http://shop.test/home');
+  await fx.openFresh('http://shop.test/home');
 });
 
 const cancelForeign = (url: string) =>

@@ -112,6 +112,17 @@ export class WebViewFixture {
     return fixture;
   }
 
+  /**
+   * What each test starts from: the last test's web view gone, every navigation allowed and none
+   * watched, and a new web view at `url` (resolves at its first load stop).
+   */
+  openFresh(url: string): Promise<ChromiumWebView> {
+    this.view?.destroy();
+    this.decide = () => NavigationDecision.Allow;
+    this.onNavigation = () => undefined;
+    return this.open(url);
+  }
+
   /** A new web view at `url`; resolves at its first load stop. */
   async open(url: string): Promise<ChromiumWebView> {
     this.events.length = 0;
