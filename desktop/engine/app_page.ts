@@ -4,6 +4,7 @@ import type { Viewport } from './chromium_web_view';
 import type { PageSession } from './page_input';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
 import { BINDING_NAME, showLayersScript } from './page_script';
+import { deviceMetrics } from './settings_mapping';
 
 /**
  * The app's own page, under the web view: it shows the error page (which replaces the web
@@ -48,12 +49,7 @@ export class AppPage {
     await Promise.all([
       page.send('Runtime.enable'),
       page.send('Runtime.addBinding', { name: BINDING_NAME }),
-      page.send('Emulation.setDeviceMetricsOverride', {
-        width: viewport.width,
-        height: viewport.height,
-        deviceScaleFactor: viewport.deviceScaleFactor,
-        mobile: true,
-      }),
+      page.send('Emulation.setDeviceMetricsOverride', deviceMetrics(viewport, true)),
     ]);
     await page.send('Runtime.evaluate', { expression: pageScript });
     return page;
@@ -61,12 +57,7 @@ export class AppPage {
 
   /** The screen's size changed (the phone was turned, say). */
   async setViewport(viewport: Viewport): Promise<void> {
-    await this.send('Emulation.setDeviceMetricsOverride', {
-      width: viewport.width,
-      height: viewport.height,
-      deviceScaleFactor: viewport.deviceScaleFactor,
-      mobile: true,
-    });
+    await this.send('Emulation.setDeviceMetricsOverride', deviceMetrics(viewport, true));
   }
 
   async showLayers(state: LayerState): Promise<void> {

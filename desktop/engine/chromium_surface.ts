@@ -12,6 +12,7 @@ import type { ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
+import { deviceMetrics } from './settings_mapping';
 
 export interface SurfaceOptions {
   readonly browser: ChromiumBrowser;
@@ -70,12 +71,7 @@ export class ChromiumSurface implements ScreenSurface {
       session
         ? this.options.browser.connection.send(
             'Emulation.setDeviceMetricsOverride',
-            {
-              width: viewport.width,
-              height: viewport.height,
-              deviceScaleFactor: viewport.deviceScaleFactor,
-              mobile: this.webViewMobile,
-            },
+            deviceMetrics(viewport, this.webViewMobile),
             session,
           )
         : null,

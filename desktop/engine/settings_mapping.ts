@@ -12,6 +12,19 @@ export interface ViewportSize {
   readonly deviceScaleFactor: number;
 }
 
+/** A screen of `viewport`'s size; `mobile`: the page's viewport declaration decides its width. */
+export function deviceMetrics(
+  viewport: ViewportSize,
+  mobile: boolean,
+): CommandParams<'Emulation.setDeviceMetricsOverride'> {
+  return {
+    width: viewport.width,
+    height: viewport.height,
+    deviceScaleFactor: viewport.deviceScaleFactor,
+    mobile,
+  };
+}
+
 /**
  * The web view's settings as Chromium offers them on one page. Settings with no per-page
  * switch are start-up flags (see chromiumArguments) or the engine's defaults; the table in
@@ -27,12 +40,7 @@ export function applySettings(
   return Promise.all([
     send('Emulation.setUserAgentOverride', { userAgent: settings.userAgent }),
     // A phone's screen: the page's viewport declaration decides its layout width.
-    send('Emulation.setDeviceMetricsOverride', {
-      width: viewport.width,
-      height: viewport.height,
-      deviceScaleFactor: viewport.deviceScaleFactor,
-      mobile: settings.useWideViewPort,
-    }),
+    send('Emulation.setDeviceMetricsOverride', deviceMetrics(viewport, settings.useWideViewPort)),
     send('Page.setFontFamilies', {
       fontFamilies: {
         standard: fonts.standard,
