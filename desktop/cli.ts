@@ -33,9 +33,8 @@ export const USAGE = `Usage: npm start -- [options] [myapp://link]
 
   --demo                  serve the bundled demo shop on loopback and use its configuration
                           (the default when no --config is given)
-  --config FILE           the shop configuration: a JSON file of the same fields as the
-                          project's own shop.config.json (homeUrl, lookupHost, inAppLinks,
-                          bankDomains)
+  --config FILE           the shop configuration: a JSON file of the same fields and checks as
+                          the project's own shop.config.json
   --headless              no window (the default when there is no display)
   --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
   --profile DIR           where the web view keeps cookies, cache and storage
@@ -67,7 +66,7 @@ function addressPort(option: string, value: string): string {
   return value;
 }
 
-export function hostMapping(value: string): [string, string] {
+function hostMapping(value: string): [string, string] {
   const equals = value.indexOf('=');
   if (equals <= 0) throw new CliError(`--map-host: expected HOST=ADDRESS:PORT, got "${value}"`);
   const host = value.slice(0, equals).toLowerCase();
@@ -77,53 +76,81 @@ export function hostMapping(value: string): [string, string] {
   return [host, addressPort('--map-host', value.slice(equals + 1))];
 }
 
+/**
+ * The options the runtime and the audit share: which shop (`--demo` or `--config`), which
+ * browser, how it reaches the shop's hosts, and `--help`.
+ */
+export class ShopOptions {
+  private demo = false;
+  configPath: string | null = null;
+  chromiumPath: string | null = null;
+  readonly hostMap = new Map<string, string>();
+  readonly trustCertPaths: string[] = [];
+  help = false;
+
+  /** Takes option `name` when it is one of these, and answers whether it was. */
+  take(name: string, value: () => string): boolean {
+    switch (name) {
+      case '--demo':
+        this.demo = true;
+        return true;
+      case '--config':
+        this.configPath = value();
+        return true;
+      case '--chromium':
+        this.chromiumPath = value();
+        return true;
+      case '--map-host': {
+        const [host, target] = hostMapping(value());
+        this.hostMap.set(host, target);
+        return true;
+      }
+      case '--trust-cert':
+        this.trustCertPaths.push(value());
+        return true;
+      case '--help':
+      case '-h':
+        this.help = true;
+        return true;
+      default:
+        return false;
+    }
+  }
+
+  /** Once every argument is read: the two ways of naming the shop exclude each other. */
+  check(): void {
+    if (this.demo && this.configPath !== null) {
+      throw new CliError('--demo and --config exclude each other');
+    }
+  }
+}
+
 export function parseCli(
   argv: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
 ): CliOptions {
-  let demo = false;
-  let configPath: string | null = null;
+  const shop = new ShopOptions();
   let headless: boolean | null = null;
-  let chromiumPath: string | null = null;
   let profileDir: string | null = null;
-  const hostMap = new Map<string, string>();
-  const trustCertPaths: string[] = [];
   let external: 'system' | 'print' = 'system';
   let screenshotsDir: string | null = null;
   let trace = false;
   let dnsServer: string | null = null;
   let link: string | null = null;
-  let help = false;
 
   eachArgument(
     argv,
     (name, value, arg) => {
+      if (shop.take(name, value)) return;
       switch (name) {
-        case '--demo':
-          demo = true;
-          break;
-        case '--config':
-          configPath = value();
-          break;
         case '--headless':
           headless = true;
-          break;
-        case '--chromium':
-          chromiumPath = value();
           break;
         case '--profile':
           profileDir = value();
           break;
-        case '--map-host': {
-          const [host, target] = hostMapping(value());
-          hostMap.set(host, target);
-          break;
-        }
         case '--dns-server':
           dnsServer = addressPort('--dns-server', value());
-          break;
-        case '--trust-cert':
-          trustCertPaths.push(value());
           break;
         case '--external': {
           const mode = value();
@@ -139,10 +166,6 @@ export function parseCli(
         case '--trace':
           trace = true;
           break;
-        case '--help':
-        case '-h':
-          help = true;
-          break;
         default:
           if (arg.startsWith('-')) throw new CliError(`Unknown option ${arg}`);
           if (link !== null)
@@ -154,25 +177,25 @@ export function parseCli(
       throw new CliError(message);
     },
   );
-  if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
+  shop.check();
   const linkProblem = link === null ? null : appLinkProblem(link);
   if (linkProblem) throw new CliError(linkProblem);
   const hasDisplay = Boolean(env.DISPLAY || env.WAYLAND_DISPLAY) || process.platform !== 'linux';
   const headlessBecause = headless ? 'option' : hasDisplay ? null : 'no-display';
   return {
-    demo: configPath === null,
-    configPath,
+    demo: shop.configPath === null,
+    configPath: shop.configPath,
     headless: headlessBecause !== null,
     headlessBecause,
-    chromiumPath,
+    chromiumPath: shop.chromiumPath,
     profileDir,
-    hostMap,
-    trustCertPaths,
+    hostMap: shop.hostMap,
+    trustCertPaths: shop.trustCertPaths,
     external,
     screenshotsDir,
     trace,
     dnsServer,
     link,
-    help,
+    help: shop.help,
   };
 }

@@ -1,5 +1,5 @@
 // The audit's command line: `npm run audit -- [options]`.
-import { CliError, hostMapping } from '../cli';
+import { CliError, ShopOptions } from '../cli';
 import { eachArgument } from '../util/each_argument';
 
 export interface AuditOptions {
@@ -40,28 +40,18 @@ Progress goes to standard error. Exit status: 0 with the report, 1 when the shop
 reached or its configuration is wrong, 2 for a bad command line.`;
 
 export function parseAuditCli(argv: readonly string[]): AuditOptions {
-  let demo = false;
-  let configPath: string | null = null;
+  const shop = new ShopOptions();
   let maxPages = 50;
   let json = false;
   let htmlPath: string | null = null;
   let pauseMs = 500;
   let pageTimeoutMs = 15_000;
-  let chromiumPath: string | null = null;
-  const hostMap = new Map<string, string>();
-  const trustCertPaths: string[] = [];
-  let help = false;
 
   eachArgument(
     argv,
     (name, value, arg) => {
+      if (shop.take(name, value)) return;
       switch (name) {
-        case '--demo':
-          demo = true;
-          break;
-        case '--config':
-          configPath = value();
-          break;
         case '--max-pages':
           maxPages = wholeNumber(name, value(), 1);
           break;
@@ -77,21 +67,6 @@ export function parseAuditCli(argv: readonly string[]): AuditOptions {
         case '--page-timeout':
           pageTimeoutMs = wholeNumber(name, value(), 1);
           break;
-        case '--chromium':
-          chromiumPath = value();
-          break;
-        case '--map-host': {
-          const [host, target] = hostMapping(value());
-          hostMap.set(host, target);
-          break;
-        }
-        case '--trust-cert':
-          trustCertPaths.push(value());
-          break;
-        case '--help':
-        case '-h':
-          help = true;
-          break;
         default:
           throw new CliError(`Unknown argument ${arg}`);
       }
@@ -100,18 +75,18 @@ export function parseAuditCli(argv: readonly string[]): AuditOptions {
       throw new CliError(message);
     },
   );
-  if (demo && configPath !== null) throw new CliError('--demo and --config exclude each other');
+  shop.check();
   return {
-    configPath,
+    configPath: shop.configPath,
     maxPages,
     json,
     htmlPath,
     pauseMs,
     pageTimeoutMs,
-    chromiumPath,
-    hostMap,
-    trustCertPaths,
-    help,
+    chromiumPath: shop.chromiumPath,
+    hostMap: shop.hostMap,
+    trustCertPaths: shop.trustCertPaths,
+    help: shop.help,
   };
 }
 
