@@ -6,7 +6,7 @@ export interface StartLoadRequest {
   readonly navigationType?: string;
   /** iOS only; Android reports main-frame requests without it. */
   readonly isTopFrame?: boolean;
-  /** Set for a redirect hop where the engine reports it; react-native-webview 13 does not. */
+  /** Set for a redirect hop: Android, through the patch of react-native-webview; iOS sends none. */
   readonly isRedirect?: boolean;
 }
 
