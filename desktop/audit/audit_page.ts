@@ -16,9 +16,9 @@ import type {
 import { applySettings, type ViewportSize } from '../engine/settings_mapping';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import { errorText } from '../../src/core/ports/error_reporter';
-import type { PageLoad, PageLoader } from './crawler';
-import { collectorExpression, toFound, type CollectedTarget } from './link_collector';
-import type { FoundTarget, PageOutcome } from './report_types';
+import type { PageLoad, PageLoader, RedirectStep } from './crawler';
+import { collectorExpression, toFound, type Collected } from './link_collector';
+import type { FoundTarget, InsecureResource, PageOutcome } from './report_types';
 import { within } from '../util/within';
 import { documentKind, type HeaderEntry } from './response_kind';
 
@@ -42,7 +42,7 @@ interface Load {
   /** The request ids of the load's redirect chain. */
   readonly chain: Set<string>;
   claimed: boolean;
-  keepsInApp: (url: string) => boolean;
+  redirectStep: (url: string) => RedirectStep;
   /** The URL of the last response of the chain, and its status. */
   lastUrl: string;
   status: number;
@@ -106,7 +106,7 @@ export class AuditPage implements PageLoader {
     return new AuditPage(connection, sessionId, frameTree.frame.id, options);
   }
 
-  async load(url: string, keepsInApp: (url: string) => boolean): Promise<PageLoad> {
+  async load(url: string, redirectStep: (url: string) => RedirectStep): Promise<PageLoad> {
     let stopped = () => {};
     const stop = new Promise<void>((resolve) => (stopped = resolve));
     const load: Load = {
@@ -114,7 +114,7 @@ export class AuditPage implements PageLoader {
       found: [],
       chain: new Set(),
       claimed: false,
-      keepsInApp,
+      redirectStep,
       lastUrl: url,
       status: 0,
       ended: null,
@@ -122,10 +122,12 @@ export class AuditPage implements PageLoader {
       stopped,
     };
     this.load_ = load;
+    let insecure: readonly InsecureResource[] = [];
     const result = (outcome: PageOutcome): PageLoad => ({
       outcome,
       finalUrl: load.committedUrl ?? load.lastUrl,
       found: load.found,
+      insecure,
     });
 
     // One time-out for the whole load: a server that never answers counts as much as a page
@@ -157,12 +159,13 @@ export class AuditPage implements PageLoader {
     if (load.committedUrl === null) {
       return result({ kind: 'failed', error: `no document (status ${load.status})` });
     }
-    const targets = await this.collect().catch((error: unknown) => {
+    const collected = await this.collect().catch((error: unknown) => {
       this.options.report(error);
-      return [];
+      return { targets: [], insecure: [] };
     });
     const on = load.committedUrl;
-    for (const target of targets) load.found.push({ target: toFound(target), on });
+    for (const target of collected.targets) load.found.push({ target: toFound(target), on });
+    insecure = collected.insecure;
     return result(
       inTime
         ? { kind: 'page', status: load.status, targets: load.found.length }
@@ -170,7 +173,7 @@ export class AuditPage implements PageLoader {
     );
   }
 
-  private async collect(): Promise<CollectedTarget[]> {
+  private async collect(): Promise<Collected> {
     const { executionContextId } = await this.send('Page.createIsolatedWorld', {
       frameId: this.mainFrameId,
       worldName: WORLD_NAME,
@@ -187,7 +190,7 @@ export class AuditPage implements PageLoader {
     if (answer.exceptionDetails) {
       throw new Error(`The link collector failed: ${answer.exceptionDetails.text}`);
     }
-    return (answer.result?.value ?? []) as CollectedTarget[];
+    return (answer.result?.value ?? { targets: [], insecure: [] }) as Collected;
   }
 
   private onPaused(p: Paused): void {
@@ -211,11 +214,12 @@ export class AuditPage implements PageLoader {
         target: { url, via: { kind: 'redirect', status: load.status } },
         on: load.lastUrl,
       });
-      if (load.keepsInApp(url)) {
+      const step = load.redirectStep(url);
+      if (step === 'follow') {
         load.chain.add(p.requestId);
         this.continueRequest(p.requestId);
       } else {
-        load.ended = { kind: 'left-the-app', to: url };
+        load.ended = { kind: step, to: url };
         this.fail(p.requestId, 'Aborted');
       }
       return;

@@ -3,12 +3,16 @@
 // `PageLoader`; what the app does with it comes from the classifier.
 import type { NavigationRules } from '../../src/core/screen/navigation_rules';
 import { classify, type Classified } from './classifier';
+import { CrawlFrontier } from './crawl_frontier';
 import { findingsFor } from './findings';
+import { foldFragment } from './fragment_fold';
+import { pageFindings } from './page_findings';
 import type {
   AuditReport,
   AuditRow,
   FoundTarget,
   FoundVia,
+  InsecureResource,
   PageOutcome,
   VisitedPage,
 } from './report_types';
@@ -19,11 +23,16 @@ export interface PageLoad {
   readonly finalUrl: string;
   /** Each target with the URL of the page it was found on (for a redirect, the URL that answered with it). */
   readonly found: readonly { readonly target: FoundTarget; readonly on: string }[];
+  /** The document's http subresources, if it is an https page. */
+  readonly insecure: readonly InsecureResource[];
 }
 
+/** What the loader does with a hop of a page's redirect chain. */
+export type RedirectStep = 'follow' | 'left-the-app' | 'already-read';
+
 export interface PageLoader {
-  /** Loads `url`, following only the redirects that `keepsInApp` allows, and collects its targets. */
-  load(url: string, keepsInApp: (url: string) => boolean): Promise<PageLoad>;
+  /** Loads `url`, following its redirects as far as `redirectStep` allows, and collects its targets. */
+  load(url: string, redirectStep: (url: string) => RedirectStep): Promise<PageLoad>;
 }
 
 export interface CrawlProgress {
@@ -50,6 +59,8 @@ interface RowDraft {
   readonly classified: Classified;
   readonly foundOn: Set<string>;
   readonly via: Set<string>;
+  readonly fragments: Set<string>;
+  readonly formMethods: Set<string>;
 }
 
 export async function crawl(
@@ -58,50 +69,55 @@ export async function crawl(
   loader: PageLoader,
   options: CrawlOptions,
 ): Promise<AuditReport> {
-  const queue: string[] = [homeUrl];
-  const queued = new Set<string>([pageKey(homeUrl)]);
-  /** Documents read, by the URL asked for and the URL its redirects ended on. */
-  const visited = new Set<string>();
+  const frontier = new CrawlFrontier(homeUrl);
   const drafts = new Map<string, RowDraft>();
   const pages: VisitedPage[] = [];
-  const keepsInApp = (url: string) => classify(rules, url).follow !== null;
+  const redirectStep = (url: string): RedirectStep => {
+    if (classify(rules, url).follow === null) return 'left-the-app';
+    return frontier.hasRead(url) ? 'already-read' : 'follow';
+  };
 
   const record = (target: FoundTarget, on: string) => {
-    let draft = drafts.get(target.url);
+    const folded = foldFragment(rules, target.url);
+    let draft = drafts.get(folded.url);
     if (!draft) {
-      draft = { classified: classify(rules, target.url), foundOn: new Set(), via: new Set() };
-      drafts.set(target.url, draft);
+      draft = {
+        classified: classify(rules, folded.url),
+        foundOn: new Set(),
+        via: new Set(),
+        fragments: new Set(),
+        formMethods: new Set(),
+      };
+      drafts.set(folded.url, draft);
     }
     draft.foundOn.add(on);
     draft.via.add(viaText(target.via));
+    if (folded.fragment !== null) draft.fragments.add(folded.fragment);
+    if (target.via.kind === 'form') draft.formMethods.add(target.via.method.toUpperCase());
     const follow = draft.classified.follow;
     // Forms are never submitted and frames are not pages of the app: only what a page opens by
     // itself or by a tap is crawled.
-    if (follow !== null && isFollowed(target.via) && !queued.has(pageKey(follow))) {
-      queued.add(pageKey(follow));
-      queue.push(follow);
-    }
+    if (follow !== null && isFollowed(target.via)) frontier.offer(follow);
   };
 
-  for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-    if (pages.length >= options.maxPages) {
-      queue.unshift(url);
-      break;
-    }
-    // A redirect may have led to this page already.
-    if (visited.has(pageKey(url))) continue;
+  for (let url = frontier.next(); url !== null; url = frontier.next()) {
     if (pages.length > 0) await pause(options.pauseMs);
-    const load = await loader.load(url, keepsInApp);
+    const load = await loader.load(url, redirectStep);
     if (pages.length === 0 && load.outcome.kind === 'failed') {
       throw new ShopUnreachableError(homeUrl, load.outcome.error);
     }
-    visited.add(pageKey(url));
-    visited.add(pageKey(load.finalUrl));
-    queued.add(pageKey(load.finalUrl));
-    const page: VisitedPage = { url: load.finalUrl, outcome: load.outcome };
+    frontier.markRead(url);
+    if (load.outcome.kind !== 'already-read') frontier.markRead(load.finalUrl);
+    const page: VisitedPage = {
+      url: load.finalUrl,
+      requested: url,
+      outcome: load.outcome,
+      insecure: load.insecure,
+    };
     pages.push(page);
     for (const { target, on } of load.found) record(target, on);
-    options.onProgress?.({ done: pages.length, queued: queue.length, page });
+    options.onProgress?.({ done: pages.length, queued: frontier.waiting, page });
+    if (pages.length >= options.maxPages) break;
   }
 
   const rows: AuditRow[] = [...drafts].map(([url, draft]) => ({
@@ -110,30 +126,24 @@ export async function crawl(
     reason: draft.classified.reason,
     foundOn: [...draft.foundOn],
     via: [...draft.via],
+    fragments: [...draft.fragments],
+    formMethods: [...draft.formMethods],
   }));
   return {
     homeUrl,
     pages,
-    notVisited: queue.length,
+    notVisited: frontier.distinctLeft,
+    repeatsSkipped: frontier.repeatsLeft,
     rows,
-    findings: rows.flatMap((row) => findingsFor(rules, row.url)),
+    findings: [
+      ...rows.flatMap((row) => findingsFor(rules, row.url)),
+      ...pageFindings(rules, rows, pages),
+    ],
   };
 }
 
 function isFollowed(via: FoundVia): boolean {
   return via.kind === 'link' || via.kind === 'meta-refresh' || via.kind === 'page-navigation';
-}
-
-/** A page is one document whatever its fragment, and whichever way its URL is written. */
-function pageKey(url: string): string {
-  let key = url;
-  try {
-    key = new URL(url).href;
-  } catch {
-    // Kept as written: the core decided it, so it is a URL the engine would load.
-  }
-  const hash = key.indexOf('#');
-  return hash === -1 ? key : key.slice(0, hash);
 }
 
 export function viaText(via: FoundVia): string {

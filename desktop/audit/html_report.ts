@@ -2,7 +2,15 @@
 // per decision and the pages read. Everything is inline, so it opens anywhere, offline.
 import { DECISION_COLOURS, decisionChart } from './html_chart';
 import { escapeHtml } from './html_escape';
-import { groupByDecision, groupFindings, outcomeText, summaryLine } from './report_groups';
+import { urlHtml } from './html_url';
+import {
+  fewOf,
+  groupByDecision,
+  groupFindings,
+  groupRepeats,
+  outcomeText,
+  summaryLine,
+} from './report_groups';
 import type { AuditReport, AuditRow } from './report_types';
 
 const STYLE = `
@@ -40,11 +48,15 @@ ${group.rows.map(rowHtml).join('\n')}
     );
   const findings = groupFindings(report).map(
     (group) => `<li>${escapeHtml(group.title)}
-<ul>${group.findings.map((f) => `<li><code>${escapeHtml(f.url)}</code> (${escapeHtml(f.detail)})</li>`).join('')}</ul></li>`,
+<ul>${group.findings.map((f) => `<li><code>${urlHtml(f.url)}</code> (${escapeHtml(f.detail)})${f.pages && f.pages.length > 0 ? ` on ${someHtml(f.pages)}` : ''}</li>`).join('')}</ul></li>`,
+  );
+  const repeats = groupRepeats(report).map(
+    (group) =>
+      `<li>${escapeHtml(group.name)}<ul>${group.urls.map((url) => `<li><code>${urlHtml(url)}</code></li>`).join('')}</ul></li>`,
   );
   const pages = report.pages.map(
     (page) =>
-      `<li><code>${escapeHtml(page.url)}</code>: ${escapeHtml(outcomeText(page.outcome))}</li>`,
+      `<li><code>${urlHtml(page.url)}</code>: ${escapeHtml(outcomeText(page.outcome))}</li>`,
   );
   return `<!doctype html>
 <html lang="en">
@@ -60,6 +72,7 @@ ${group.rows.map(rowHtml).join('\n')}
 ${decisionChart(groups)}
 ${findings.length > 0 ? `<h2>Worth a look</h2>\n<ul class="findings">${findings.join('\n')}</ul>` : ''}
 ${tables.join('\n')}
+${repeats.length > 0 ? `<h2>Skipped as repeats of a kind</h2>\n<ul>${repeats.join('\n')}</ul>` : ''}
 <h2>Pages read</h2>
 <ul>${pages.join('\n')}</ul>
 </body>
@@ -68,6 +81,23 @@ ${tables.join('\n')}
 }
 
 function rowHtml(row: AuditRow): string {
-  const foundOn = row.foundOn.map((url) => `<li>${escapeHtml(url)}</li>`).join('');
-  return `<tr><td class="url">${escapeHtml(row.url)}</td><td>${escapeHtml(row.reason)}</td><td>${escapeHtml(row.via.join(', '))}</td><td class="url"><ul>${foundOn}</ul></td></tr>`;
+  const { shown, more } = fewOf(row.foundOn);
+  const foundOn =
+    shown.map((url) => `<li>${urlHtml(url)}</li>`).join('') +
+    (more > 0 ? `<li>and ${more} more (${row.foundOn.length} pages)</li>` : '');
+  const fragments = fewOf(row.fragments);
+  const also =
+    fragments.shown.length > 0
+      ? `<br>also as ${fragments.shown.map((f) => `<code>${urlHtml(f)}</code>`).join(', ')}${fragments.more > 0 ? ` and ${fragments.more} more` : ''}`
+      : '';
+  return `<tr><td class="url">${urlHtml(row.url)}</td><td>${escapeHtml(row.reason)}</td><td>${escapeHtml(row.via.join(', '))}${also}</td><td class="url"><ul>${foundOn}</ul></td></tr>`;
+}
+
+/** A few pages, inline, and the count of the rest. */
+function someHtml(pages: readonly string[]): string {
+  const { shown, more } = fewOf(pages);
+  return (
+    shown.map((url) => `<code>${urlHtml(url)}</code>`).join(', ') +
+    (more > 0 ? ` and ${more} more` : '')
+  );
 }

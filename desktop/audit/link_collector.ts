@@ -3,7 +3,7 @@
 // resolved it: `a.href` is the URL the engine would navigate to. Plain JavaScript, as the engine
 // receives it.
 
-import type { FoundTarget } from './report_types';
+import type { FoundTarget, InsecureResource } from './report_types';
 
 /** One entry as the script returns it. */
 export interface CollectedTarget {
@@ -12,6 +12,12 @@ export interface CollectedTarget {
   readonly target?: string;
   readonly download?: boolean;
   readonly method?: string;
+}
+
+export interface Collected {
+  readonly targets: readonly CollectedTarget[];
+  /** On an https page, what it loads over plain http; empty elsewhere. */
+  readonly insecure: readonly InsecureResource[];
 }
 
 /**
@@ -94,7 +100,52 @@ const COLLECTOR = String.raw`async function (quietMs, maxWaitMs) {
     var match = /^\s*[\d.]*\s*[;,]?\s*(?:url\s*=\s*)?(['"]?)(.*?)\1\s*$/i.exec(meta.getAttribute('content') || '');
     if (match && match[2]) found.push({ url: resolved(match[2], ''), kind: 'meta-refresh' });
   });
-  return found;
+  return { targets: found, insecure: location.protocol === 'https:' ? insecureResources() : [] };
+
+  // What the document loads over plain http, read from the markup: the engine may upgrade or
+  // block such requests, so what it fetched does not tell.
+  function insecureResources() {
+    var insecure = [];
+    var seen = {};
+    function use(text, element) {
+      var url = resolved(text.trim(), '');
+      if (!/^http:/i.test(url) || seen[element + ' ' + url]) return;
+      seen[element + ' ' + url] = true;
+      insecure.push({ url: url, element: element });
+    }
+    function srcset(text, element) {
+      text.split(',').forEach(function (candidate) {
+        var url = candidate.trim().split(/\s+/)[0];
+        if (url) use(url, element);
+      });
+    }
+    [
+      ['img', 'src'], ['img', 'srcset'], ['source', 'src'], ['source', 'srcset'],
+      ['video', 'src'], ['video', 'poster'], ['audio', 'src'], ['track', 'src'],
+      ['script', 'src'], ['iframe', 'src'], ['frame', 'src'], ['embed', 'src'],
+      ['object', 'data'], ['input[type=image i]', 'src'],
+    ].forEach(function (pair) {
+      var element = pair[0].split('[')[0];
+      document.querySelectorAll(pair[0] + '[' + pair[1] + ']').forEach(function (node) {
+        var value = node.getAttribute(pair[1]);
+        if (pair[1] === 'srcset') srcset(value, element); else use(value, element);
+      });
+    });
+    document.querySelectorAll('link[href][rel]').forEach(function (link) {
+      var rel = (link.getAttribute('rel') || '').toLowerCase().split(/\s+/).filter(function (word) {
+        return ['stylesheet', 'icon', 'apple-touch-icon', 'preload', 'modulepreload', 'manifest'].indexOf(word) !== -1;
+      });
+      if (rel.length > 0) use(link.getAttribute('href'), 'link rel=' + rel[0]);
+    });
+    // Pictures and fonts that inline styles load.
+    function styleUrls(css, element) {
+      var pattern = /url\(\s*(['"]?)(http:[^'")\s]*)\1\s*\)|@import\s+(['"])(http:[^'"]*)\3/gi;
+      for (var match = pattern.exec(css); match; match = pattern.exec(css)) use(match[2] || match[4], element);
+    }
+    document.querySelectorAll('style').forEach(function (style) { styleUrls(style.textContent || '', 'style'); });
+    document.querySelectorAll('[style]').forEach(function (node) { styleUrls(node.getAttribute('style') || '', 'style attribute'); });
+    return insecure;
+  }
 }`;
 
 /** An entry of the script's answer as the report's target. */

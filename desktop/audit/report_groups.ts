@@ -1,5 +1,7 @@
 // What every reporter shows the same way: rows grouped by decision, counts, findings by kind.
 import { FINDING_TITLES } from './findings';
+import { REPEAT_KIND_NAMES, type RepeatKind } from './repeat_kinds';
+import { displayUrl } from './url_display';
 import {
   DECISIONS,
   type AuditReport,
@@ -45,7 +47,11 @@ export function summaryLine(report: AuditReport): string {
   const counts = groupByDecision(report)
     .filter((group) => group.rows.length > 0)
     .map((group) => `${group.rows.length} ${group.decision}`);
-  const limit = report.notVisited > 0 ? ` (${report.notVisited} more left for the page limit)` : '';
+  const left = [
+    report.notVisited > 0 ? `${report.notVisited} more left for the page limit` : '',
+    report.repeatsSkipped.length > 0 ? `${report.repeatsSkipped.length} skipped as repeats` : '',
+  ].filter(Boolean);
+  const limit = left.length > 0 ? ` (${left.join('; ')})` : '';
   return (
     `${report.pages.length} pages read${limit}; ${report.rows.length} distinct targets` +
     (counts.length > 0 ? `: ${counts.join(', ')}` : '')
@@ -59,8 +65,34 @@ export function outcomeText(outcome: PageOutcome): string {
     case 'not-a-page':
       return `not a page (${outcome.contentType}), not read`;
     case 'left-the-app':
-      return `redirected out of the app to ${outcome.to}`;
+      return `redirected out of the app to ${displayUrl(outcome.to)}`;
+    case 'already-read':
+      return `redirected to ${displayUrl(outcome.to)}, read already`;
     case 'failed':
       return `failed: ${outcome.error}`;
   }
+}
+
+/** How many of a list to show before its count. */
+export const FEW = 3;
+
+/** The first few of `items` and how many more there are. */
+export function fewOf<T>(items: readonly T[], few = FEW): { shown: T[]; more: number } {
+  return { shown: items.slice(0, few), more: Math.max(0, items.length - few) };
+}
+
+export interface RepeatGroup {
+  readonly name: string;
+  readonly urls: readonly string[];
+}
+
+/** The pages skipped as repeats, by kind. */
+export function groupRepeats(report: AuditReport): RepeatGroup[] {
+  const kinds = Object.keys(REPEAT_KIND_NAMES) as RepeatKind[];
+  return kinds
+    .map((kind) => ({
+      name: REPEAT_KIND_NAMES[kind],
+      urls: report.repeatsSkipped.filter((repeat) => repeat.kind === kind).map((r) => r.url),
+    }))
+    .filter((group) => group.urls.length > 0);
 }

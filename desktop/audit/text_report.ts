@@ -1,6 +1,14 @@
 // The report for a terminal: a table per decision, then what to look at, then the pages read.
-import { groupByDecision, groupFindings, outcomeText, summaryLine } from './report_groups';
+import {
+  fewOf,
+  groupByDecision,
+  groupFindings,
+  groupRepeats,
+  outcomeText,
+  summaryLine,
+} from './report_groups';
 import type { AuditReport, AuditRow } from './report_types';
+import { displayUrl } from './url_display';
 
 const MAX_URL_COLUMN = 72;
 
@@ -17,18 +25,39 @@ export function textReport(report: AuditReport): string {
     lines.push('Worth a look');
     for (const group of findings) {
       lines.push(`  ${group.title}:`);
-      for (const finding of group.findings) lines.push(`    ${finding.url}  (${finding.detail})`);
+      for (const finding of group.findings) {
+        lines.push(`    ${displayUrl(finding.url)}  (${finding.detail})`);
+        if (finding.pages && finding.pages.length > 0) {
+          lines.push(`      on ${someOf(finding.pages)}`);
+        }
+      }
+    }
+    lines.push('');
+  }
+  const repeats = groupRepeats(report);
+  if (repeats.length > 0) {
+    lines.push(`Skipped as repeats of a kind (${report.repeatsSkipped.length})`);
+    for (const group of repeats) {
+      lines.push(`  ${group.name}:`, ...group.urls.map((url) => `    ${displayUrl(url)}`));
     }
     lines.push('');
   }
   lines.push(`Pages read (${report.pages.length})`);
-  for (const page of report.pages) lines.push(`  ${page.url}  ${outcomeText(page.outcome)}`);
+  for (const page of report.pages) {
+    lines.push(`  ${displayUrl(page.url)}  ${outcomeText(page.outcome)}`);
+  }
   return `${lines.join('\n')}\n`;
 }
 
 function cells(row: AuditRow): string[] {
-  const more = row.foundOn.length > 1 ? ` (+${row.foundOn.length - 1} more)` : '';
-  return [row.url, row.reason, row.via.join(', '), `${row.foundOn[0] ?? ''}${more}`];
+  const fragments = row.fragments.length > 0 ? ` (+${row.fragments.length} #fragments)` : '';
+  return [displayUrl(row.url), row.reason, row.via.join(', ') + fragments, someOf(row.foundOn)];
+}
+
+/** A few pages and the count of the rest. */
+function someOf(pages: readonly string[]): string {
+  const { shown, more } = fewOf(pages);
+  return shown.map(displayUrl).join(', ') + (more > 0 ? ` and ${more} more` : '');
 }
 
 /** Columns padded to their widest cell; a URL longer than the cap overflows its column. */

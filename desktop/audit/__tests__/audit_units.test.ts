@@ -5,7 +5,10 @@ import { classify } from '../classifier';
 import { crawl, ShopUnreachableError, type PageLoad, type PageLoader } from '../crawler';
 import { findingsFor } from '../findings';
 import { htmlReport } from '../html_report';
-import type { FoundTarget } from '../report_types';
+import { urlHtml } from '../html_url';
+import { displayUrl } from '../url_display';
+import type { FoundTarget, PageOutcome } from '../report_types';
+import { repeatKindOf } from '../repeat_kinds';
 import { documentKind } from '../response_kind';
 
 const rules = createNavigationRules(demoShopConfig);
@@ -53,7 +56,10 @@ describe('what a developer should look at', () => {
     ['https://pay.example.test/', []],
     ['https://blog.shop.demo.test/', [['other-sub-domain', 'blog.shop.demo.test']]],
     ['https://cdn.www.shop.demo.test/x', [['other-sub-domain', 'cdn.www.shop.demo.test']]],
-    ['https://myshop.demo.test/', []],
+    // Beside the shop under its registered domain, and that domain itself.
+    ['https://myshop.demo.test/', [['sibling-sub-domain', 'myshop.demo.test']]],
+    ['https://demo.test/', [['sibling-sub-domain', 'demo.test']]],
+    ['https://demobank.test/', []],
     [`${SHOP}/files/a.zip?x=1`, [['download-kept-by-query', '.zip']]],
     [`${SHOP}/files/a.pdf#page=2`, [['download-kept-by-query', '.pdf']]],
     [`${SHOP}/files/a.pdf`, []],
@@ -93,29 +99,38 @@ describe('which responses are pages to read', () => {
   });
 });
 
-/** A shop as a map of pages to the targets each holds; a page may redirect to another. */
-function fakeShop(pages: Record<string, FoundTarget[]>, redirects: Record<string, string> = {}) {
+/**
+ * A shop as a map of pages to the targets each holds; a page may redirect to another, or answer
+ * with something other than a page.
+ */
+function fakeShop(
+  pages: Record<string, FoundTarget[]>,
+  redirects: Record<string, string> = {},
+  answers: Record<string, PageOutcome> = {},
+) {
   const loaded: string[] = [];
   const loader: PageLoader = {
-    async load(url, keepsInApp): Promise<PageLoad> {
+    async load(url, redirectStep): Promise<PageLoad> {
       loaded.push(url);
-      url = new URL(url).href;
       const to = redirects[url];
-      if (to !== undefined && !keepsInApp(to)) {
-        return { outcome: { kind: 'left-the-app', to }, finalUrl: url, found: [] };
-      }
+      const step = to === undefined ? 'follow' : redirectStep(to);
+      const ended = (outcome: PageOutcome): PageLoad => ({
+        outcome,
+        finalUrl: url,
+        found: to === undefined ? [] : [{ target: redirect(to), on: url }],
+        insecure: [],
+      });
+      if (to !== undefined && step !== 'follow') return ended({ kind: step, to });
       const finalUrl = to ?? url;
+      const answer = answers[finalUrl];
+      if (answer) return { ...ended(answer), finalUrl };
       const targets = pages[finalUrl];
-      if (!targets)
-        return {
-          outcome: { kind: 'failed', error: 'net::ERR_CONNECTION_REFUSED' },
-          finalUrl,
-          found: [],
-        };
+      if (!targets) return ended({ kind: 'failed', error: 'net::ERR_CONNECTION_REFUSED' });
       return {
         outcome: { kind: 'page', status: 200, targets: targets.length },
         finalUrl,
         found: targets.map((target) => ({ target, on: finalUrl })),
+        insecure: [],
       };
     },
   };
@@ -126,6 +141,7 @@ const link = (url: string): FoundTarget => ({
   url,
   via: { kind: 'link', target: null, download: false },
 });
+const redirect = (url: string): FoundTarget => ({ url, via: { kind: 'redirect', status: 301 } });
 
 describe('the crawl', () => {
   const options = { maxPages: 50, pauseMs: 0 };
@@ -149,7 +165,7 @@ describe('the crawl', () => {
       { [`${SHOP}/old`]: `${SHOP}/a` },
     );
     const report = await crawl(rules, SHOP, loader, options);
-    expect(loaded).toEqual([SHOP, `${SHOP}/a`, `${SHOP}/old`, `${SHOP}/b`]);
+    expect(loaded).toEqual([`${SHOP}/`, `${SHOP}/a`, `${SHOP}/old`, `${SHOP}/b`]);
     expect(report.rows.find((r) => r.url === `${SHOP}/b`)).toMatchObject({
       foundOn: [`${SHOP}/`, `${SHOP}/a`],
       via: ['meta refresh', 'link'],
@@ -168,7 +184,7 @@ describe('the crawl', () => {
       maxPages: 2,
       onProgress: (p) => progress.push(`${p.done} ${p.queued} ${p.page.url}`),
     });
-    expect(loaded).toEqual([SHOP, `${SHOP}/1`]);
+    expect(loaded).toEqual([`${SHOP}/`, `${SHOP}/1`]);
     expect(progress).toEqual([`1 3 ${SHOP}/`, `2 2 ${SHOP}/1`]);
     expect(report.notVisited).toBe(2);
   });
@@ -183,6 +199,182 @@ describe('the crawl', () => {
     });
     const report = await crawl(rules, SHOP, loader, options);
     expect(report.pages.map((p) => p.outcome.kind)).toEqual(['page', 'failed', 'page']);
+  });
+});
+
+describe('the crawl of a site that repeats itself', () => {
+  const options = { maxPages: 50, pauseMs: 0 };
+
+  it('folds fragments into their page unless the fragment changes the decision', async () => {
+    const { loader, loaded } = fakeShop({
+      [`${SHOP}/`]: [
+        link(`${SHOP}/post#content`),
+        link(`${SHOP}/post#respond`),
+        link(`${SHOP}/post#comment-12`),
+        link(`${SHOP}/files/a.pdf#page=2`),
+        link(`${SHOP}/files/a.pdf`),
+        link('http://shop.demo.test/about#team'),
+      ],
+      [`${SHOP}/post`]: [link(`${SHOP}/post#respond`)],
+      [`${SHOP}/about`]: [],
+    });
+    const report = await crawl(rules, SHOP, loader, options);
+    const row = (url: string) => report.rows.find((r) => r.url === url);
+    expect(row(`${SHOP}/post`)).toMatchObject({
+      decision: 'in-app',
+      fragments: ['#content', '#respond', '#comment-12'],
+      foundOn: [`${SHOP}/`, `${SHOP}/post`],
+    });
+    expect(row(`${SHOP}/files/a.pdf#page=2`)?.decision).toBe('in-app');
+    expect(row(`${SHOP}/files/a.pdf`)?.decision).toBe('hand-off');
+    expect(row('http://shop.demo.test/about')).toMatchObject({
+      decision: 'upgraded',
+      fragments: ['#team'],
+    });
+    expect(report.rows).toHaveLength(4);
+    // The PDF with its fragment is shown in the app, so it is read.
+    expect(loaded).toEqual([`${SHOP}/`, `${SHOP}/post`, `${SHOP}/files/a.pdf`, `${SHOP}/about`]);
+  });
+
+  it('does not read again a page that a redirect leads back to', async () => {
+    const { loader, loaded } = fakeShop(
+      { [`${SHOP}/`]: [link(`${SHOP}/about`), link(`${SHOP}/?p=7`)], [`${SHOP}/about`]: [] },
+      { [`${SHOP}/?p=7`]: `${SHOP}/about` },
+    );
+    const report = await crawl(rules, SHOP, loader, options);
+    expect(loaded).toEqual([`${SHOP}/`, `${SHOP}/about`, `${SHOP}/?p=7`]);
+    expect(report.pages[2]).toMatchObject({
+      url: `${SHOP}/?p=7`,
+      outcome: { kind: 'already-read', to: `${SHOP}/about` },
+    });
+    expect(report.rows.find((r) => r.url === `${SHOP}/about`)?.foundOn).toEqual([
+      `${SHOP}/`,
+      `${SHOP}/?p=7`,
+    ]);
+  });
+
+  it('spends the page limit on distinct pages first, one of each repeating kind, and lists the repeats it skipped', async () => {
+    const repeats = [
+      `${SHOP}/2024/05/`,
+      `${SHOP}/2024/06/`,
+      `${SHOP}/post/?replytocom=1`,
+      `${SHOP}/post/?replytocom=2`,
+      `${SHOP}/page/2/`,
+      `${SHOP}/page/3/`,
+      `${SHOP}/feed/`,
+      `${SHOP}/comments/feed/`,
+    ];
+    const { loader, loaded } = fakeShop({
+      [`${SHOP}/`]: [...repeats, `${SHOP}/a`, `${SHOP}/b`].map(link),
+      ...Object.fromEntries([...repeats, `${SHOP}/a`, `${SHOP}/b`].map((url) => [url, []])),
+    });
+    const report = await crawl(rules, SHOP, loader, { ...options, maxPages: 7 });
+    expect(loaded).toEqual([
+      `${SHOP}/`,
+      `${SHOP}/2024/05/`,
+      `${SHOP}/post/?replytocom=1`,
+      `${SHOP}/page/2/`,
+      `${SHOP}/feed/`,
+      `${SHOP}/a`,
+      `${SHOP}/b`,
+    ]);
+    expect(report.notVisited).toBe(0);
+    expect(report.repeatsSkipped).toEqual([
+      { url: `${SHOP}/2024/06/`, kind: 'date-archive' },
+      { url: `${SHOP}/post/?replytocom=2`, kind: 'reply-link' },
+      { url: `${SHOP}/page/3/`, kind: 'pagination' },
+      { url: `${SHOP}/comments/feed/`, kind: 'feed' },
+    ]);
+    // With room to spare, the repeats are read too.
+    const all = await crawl(
+      rules,
+      SHOP,
+      fakeShop({ [`${SHOP}/`]: repeats.map(link) }).loader,
+      options,
+    );
+    expect(all.repeatsSkipped).toEqual([]);
+    expect(all.pages).toHaveLength(repeats.length + 1);
+  });
+
+  type KindCase = [path: string, kind: string | null];
+  const kinds: KindCase[] = [
+    ['/2023/11/', 'date-archive'],
+    ['/2023/11/05', 'date-archive'],
+    ['/?m=202311', 'date-archive'],
+    // A post whose permalink holds its date is a page of its own.
+    ['/2023/11/05/hello-world/', null],
+    ['/product/2024/', null],
+    ['/category/news/page/4/', 'pagination'],
+    ['/post/comment-page-2/', 'pagination'],
+    ['/shop/?paged=3', 'pagination'],
+    ['/shop/?product-page=2', 'pagination'],
+    ['/shop/?page=about', null],
+    ['/2023/11/page/2/', 'pagination'],
+    ['/feed/', 'feed'],
+    ['/post/feed/atom/', 'feed'],
+    ['/?feed=rss2', 'feed'],
+    ['/feedback/', null],
+    ['/post/?replytocom=5#respond', 'reply-link'],
+  ];
+  it.each(kinds)('%s is %s', (path, kind) => {
+    expect(repeatKindOf(`${SHOP}${path}`)).toBe(kind);
+  });
+});
+
+describe('what only the crawl can show', () => {
+  it('lists forms that submit to a hand-off, broken links, feeds and http subresources, with their pages', async () => {
+    const { loader } = fakeShop(
+      {
+        [`${SHOP}/`]: [
+          { url: 'https://gateway.demobank.test/pay', via: { kind: 'form', method: 'post' } },
+          { url: `${SHOP}/cart`, via: { kind: 'form', method: 'post' } },
+          { url: 'https://search.example.test/?q=x', via: { kind: 'form', method: 'get' } },
+          link(`${SHOP}/gone`),
+          link(`${SHOP}/moved`),
+          link(`${SHOP}/feed/`),
+          link(`${SHOP}/comments/feed/`),
+          link(`${SHOP}/a`),
+        ],
+        [`${SHOP}/a`]: [link(`${SHOP}/gone#top`)],
+      },
+      { [`${SHOP}/moved`]: `${SHOP}/error` },
+      {
+        [`${SHOP}/gone`]: { kind: 'page', status: 404, targets: 0 },
+        [`${SHOP}/error`]: { kind: 'page', status: 500, targets: 0 },
+        [`${SHOP}/feed/`]: { kind: 'not-a-page', contentType: 'application/rss+xml' },
+      },
+    );
+    const withInsecure: PageLoader = {
+      load: async (url, step) => {
+        const load = await loader.load(url, step);
+        return url === `${SHOP}/a`
+          ? { ...load, insecure: [{ url: 'http://cdn.example.test/a.png', element: 'img' }] }
+          : load;
+      },
+    };
+    const report = await crawl(rules, SHOP, withInsecure, { maxPages: 5, pauseMs: 0 });
+    const found = report.findings
+      .filter((f) => f.kind !== 'plain-http')
+      .map((f) => [f.kind, f.url, f.detail, f.pages]);
+    expect(found).toEqual([
+      [
+        'form-handed-off',
+        'https://gateway.demobank.test/pay',
+        "POST, foreign host gateway.demobank.test: the gateway opens without the form's fields",
+        [`${SHOP}/`],
+      ],
+      [
+        'form-handed-off',
+        'https://search.example.test/?q=x',
+        'GET, foreign host search.example.test: the fields go in the URL, so the browser gets them',
+        [`${SHOP}/`],
+      ],
+      ['feed-in-app', `${SHOP}/feed/`, 'application/rss+xml', [`${SHOP}/`]],
+      ['feed-in-app', `${SHOP}/comments/feed/`, "a feed's address, not read", [`${SHOP}/`]],
+      ['broken-link', `${SHOP}/gone`, 'status 404', [`${SHOP}/`, `${SHOP}/a`]],
+      ['broken-link', `${SHOP}/moved`, `status 500 at ${SHOP}/error`, [`${SHOP}/`]],
+      ['mixed-content', 'http://cdn.example.test/a.png', 'img', [`${SHOP}/a`]],
+    ]);
   });
 });
 
@@ -207,22 +399,64 @@ describe('the command line', () => {
   });
 });
 
-it('escapes what the pages hold in the HTML report', () => {
+describe('URLs as the address bar shows them', () => {
+  const enc = encodeURIComponent;
+  type Case = [encoded: string, shown: string];
+  const cases: Case[] = [
+    [`/${enc('گوشی-سامسونگ')}/`, '/گوشی-سامسونگ/'],
+    // The half-space inside a Persian word, and a mark on its letter.
+    [`/${enc('می\u200Cخواهم')}`, '/می\u200Cخواهم'],
+    [`/${enc('بَ')}`, '/بَ'],
+    // ASCII stays encoded: decoded, it would be another URL.
+    ['/a%2Fb%3Fc%20d%25', '/a%2Fb%3Fc%20d%25'],
+    // Bidi controls, invisible characters and marks with no letter of their own.
+    [`/${enc('ب\u202Eت')}`, '/ب%E2%80%AEت'],
+    [`/${enc('ب\u200Fت\u2066')}`, '/ب%E2%80%8Fت%E2%81%A6'],
+    [`/${enc('\u200C')}x`, '/%E2%80%8Cx'],
+    [`/${enc('\u0301')}`, '/%CC%81'],
+    [`/${enc('\u00A0\u0085\uFEFF')}`, '/%C2%A0%C2%85%EF%BB%BF'],
+    // Bytes that are no UTF-8 stay as they are, around what is.
+    [`/%FF%D8${enc('ب')}%E2%80`, '/%FF%D8ب%E2%80'],
+  ];
+  it.each(cases)('%s shows as %s', (encoded, shown) => {
+    expect(displayUrl(`${SHOP}${encoded}`)).toBe(`${SHOP}${shown}`);
+  });
+
+  it('keeps right-to-left parts of a URL in their place in the HTML report', () => {
+    expect(urlHtml(`${SHOP}/${enc('دسته')}/${enc('محصول')}?q=${enc('کتاب')}&x=<b>`)).toBe(
+      'https://shop.demo.test/<bdi>دسته</bdi>/<bdi>محصول</bdi>?q=<bdi>کتاب</bdi>&#38;x=&#60;b&#62;',
+    );
+  });
+});
+
+it('escapes what the pages hold in the HTML report, and shows a few pages of many', () => {
   const html = htmlReport({
     homeUrl: SHOP,
-    pages: [{ url: `${SHOP}/`, outcome: { kind: 'page', status: 200, targets: 1 } }],
+    pages: [
+      {
+        url: `${SHOP}/`,
+        requested: `${SHOP}/`,
+        outcome: { kind: 'page', status: 200, targets: 1 },
+        insecure: [],
+      },
+    ],
     notVisited: 0,
+    repeatsSkipped: [],
     rows: [
       {
         url: `${SHOP}/"><script>x</script>`,
         decision: 'in-app',
         reason: 'r',
-        foundOn: [`${SHOP}/`],
+        foundOn: [1, 2, 3, 4, 5].map((n) => `${SHOP}/${n}`),
         via: ['link'],
+        fragments: [],
+        formMethods: [],
       },
     ],
     findings: [],
   });
   expect(html).not.toContain('<script>');
   expect(html).toContain('&#34;&#62;&#60;script&#62;');
+  expect(html).toContain(`<li>${SHOP}/3</li><li>and 2 more (5 pages)</li>`);
+  expect(html).not.toContain(`${SHOP}/4`);
 });

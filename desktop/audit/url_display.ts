@@ -1,0 +1,80 @@
+// URLs as a browser's address bar shows them: percent-encoded UTF-8 decoded into the letters it
+// stands for, so that a Persian address reads as Persian. Only letters, digits and the marks and
+// joiners between them are decoded; everything else stays encoded: ASCII (a decoded "/", "?" or
+// "%" would be another URL), controls, bidi and other invisible format characters, spaces and
+// separators, symbols, and bytes that are no UTF-8. So no decoded character can reorder, hide or
+// fake the text around it.
+
+const ENCODED_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+const LETTER_OR_DIGIT = /^[\p{L}\p{N}]$/u;
+const MARK = /^\p{M}$/u;
+/** The zero-width non-joiner: the half-space inside Persian words. */
+const ZWNJ = '\u200C';
+
+interface Decoded {
+  readonly text: string;
+  readonly char: string | null;
+}
+
+export function displayUrl(url: string): string {
+  return url.includes('%') ? url.replace(ENCODED_RUN, decodeRun) : url;
+}
+
+function decodeRun(run: string): string {
+  const chars = utf8Chars(run);
+  let out = '';
+  chars.forEach((item, i) => {
+    const shown = item.char !== null && isShown(item.char, chars[i - 1], chars[i + 1]);
+    out += shown ? item.char : item.text;
+  });
+  return out;
+}
+
+function isShown(char: string, before: Decoded | undefined, after: Decoded | undefined): boolean {
+  if (char.codePointAt(0)! < 0x80) return false;
+  if (LETTER_OR_DIGIT.test(char)) return true;
+  const joinsLetters = before?.char != null && isShownLetterOrMark(before.char);
+  // A mark shows on the letter before it, never on an encoded "/" or "%".
+  if (MARK.test(char)) return joinsLetters;
+  if (char === ZWNJ) return joinsLetters && after?.char != null && LETTER_OR_DIGIT.test(after.char);
+  return false;
+}
+
+function isShownLetterOrMark(char: string): boolean {
+  return char.codePointAt(0)! >= 0x80 && (LETTER_OR_DIGIT.test(char) || MARK.test(char));
+}
+
+/** The run's escapes grouped into UTF-8 sequences; `char` is null for bytes that are none. */
+function utf8Chars(run: string): Decoded[] {
+  const escapes = run.match(/%../g) ?? [];
+  const chars: Decoded[] = [];
+  for (let i = 0; i < escapes.length; ) {
+    const length = sequenceLength(parseInt(escapes[i]!.slice(1), 16));
+    const text = escapes.slice(i, i + length).join('');
+    const char = length > 0 && i + length <= escapes.length ? decoded(text) : null;
+    if (char === null) {
+      chars.push({ text: escapes[i]!, char: null });
+      i += 1;
+    } else {
+      chars.push({ text, char });
+      i += length;
+    }
+  }
+  return chars;
+}
+
+function sequenceLength(lead: number): number {
+  if (lead < 0x80) return 1;
+  if (lead >= 0xc2 && lead <= 0xdf) return 2;
+  if (lead >= 0xe0 && lead <= 0xef) return 3;
+  if (lead >= 0xf0 && lead <= 0xf4) return 4;
+  return 0;
+}
+
+function decoded(escapes: string): string | null {
+  try {
+    return decodeURIComponent(escapes);
+  } catch {
+    return null;
+  }
+}
