@@ -75,7 +75,9 @@ export class AuditPage implements PageLoader {
       }
     });
     on('Page.frameStoppedLoading', (p) => {
-      if (p.frameId === mainFrameId) this.load_?.stopped();
+      // Before this load's document commits, a stop is the late end of the load before it (one
+      // that was aborted at its response or its redirect).
+      if (p.frameId === mainFrameId && this.load_?.committedUrl != null) this.load_.stopped();
     });
     on('Page.frameRequestedNavigation', (p) => this.onPageNavigation(p));
     // A dialog would hold the page; beforeunload prompts must not keep it from the next load.

@@ -21,6 +21,7 @@ import { htmlReport } from './html_report';
 import { jsonReport } from './json_report';
 import { outcomeText } from './report_groups';
 import { textReport } from './text_report';
+import { displayUrl } from './url_display';
 
 export interface AuditIo {
   readonly stdout: NodeJS.WritableStream;
@@ -125,5 +126,5 @@ export async function runAudit(options: AuditOptions, io: AuditIo): Promise<numb
 }
 
 function progressLine({ done, queued, page }: CrawlProgress, maxPages: number): string {
-  return `audit: ${done}/${maxPages} pages read, ${queued} queued: ${page.url} (${outcomeText(page.outcome)})`;
+  return `audit: ${done}/${maxPages} pages read, ${queued} queued: ${displayUrl(page.url)} (${outcomeText(page.outcome)})`;
 }

@@ -12,6 +12,8 @@ import {
   FIXTURE,
   FIXTURE_HOST,
   GATEWAY,
+  PERSIAN_PATH,
+  SIBLING_HOST,
   SUB_DOMAIN,
   fixtureConfig,
   startFixtureShop,
@@ -74,6 +76,9 @@ describe('the audit of a shop with the cases that surprise', () => {
     [`${FIXTURE}/search?q=phone`, 'in-app', "the shop's own page"],
     [`${GATEWAY}/pay`, 'hand-off', /^foreign host /],
     [`https://${SUB_DOMAIN}/embed`, 'hand-off', `foreign host ${SUB_DOMAIN}`],
+    [`https://${SIBLING_HOST}/`, 'hand-off', `foreign host ${SIBLING_HOST}`],
+    [`${FIXTURE}${encodeURI(PERSIAN_PATH)}`, 'in-app', "the shop's own page"],
+    [`${FIXTURE}/cart`, 'in-app', "the shop's own page"],
   ];
   it.each(cases)('%s: %s (%s)', (url, decision, reason) => {
     const found = row(url);
@@ -93,6 +98,19 @@ describe('the audit of a shop with the cases that surprise', () => {
     expect(on(`${FIXTURE}/about`)).toEqual(
       expect.arrayContaining([`${FIXTURE}/more`, `${FIXTURE}/go`]),
     );
+  });
+
+  it('folds fragments into their page, and reads a page once even when a redirect leads back to it', () => {
+    expect(rows.filter((r) => r.url.includes('#'))).toEqual([]);
+    expect(row(`${FIXTURE}/`)?.foundOn).toEqual([`${FIXTURE}/`, `${FIXTURE}/about`]);
+    const aboutLoads = shop.requests.filter((r) => r.host === FIXTURE_HOST && r.path === '/about');
+    expect(aboutLoads).toHaveLength(1);
+    expect(run.stderr).toContain(`${FIXTURE}/go (redirected to ${FIXTURE}/about, read already)`);
+  });
+
+  it('reads a page whole after a load it stopped at its response or its redirect', () => {
+    expect(run.stderr).toContain(`${FIXTURE}/files/manual.pdf?lang=fa (not a page`);
+    expect(run.stderr).not.toContain('no document');
   });
 
   it('loads only the pages the app keeps, and never submits a form or loads a frame', () => {
@@ -131,10 +149,33 @@ describe('the audit of a shop with the cases that surprise', () => {
       `https://${SUB_DOMAIN}/news  (${SUB_DOMAIN})`,
       `${FIXTURE}/files/manual.pdf?lang=fa  (.pdf)`,
       `http://${FIXTURE_HOST}/about  (${FIXTURE_HOST})`,
+      `https://${SIBLING_HOST}/  (${SIBLING_HOST})`,
+      `${GATEWAY}/pay  (POST, foreign host ${new URL(GATEWAY).host}: the gateway opens without the form's fields)`,
+      `      on ${FIXTURE}/`,
+      `http://${FIXTURE_HOST}/logo.png  (img)`,
+      `http://${FIXTURE_HOST}/back.png  (style attribute)`,
     ]) {
       expect(lookAt).toContain(line);
     }
-    expect(text.stdout).toMatch(/1 pages read \(\d+ more left for the page limit\)/);
+    expect(lookAt).toMatch(/\?order=7 {2}\(GET, foreign host [^:]+: the fields go in the URL/);
+    expect(lookAt).not.toContain(`${FIXTURE}/cart`);
+    // Shown as the address bar shows it.
+    expect(text.stdout).toContain(`${FIXTURE}${PERSIAN_PATH} `);
+    expect(text.stdout).toMatch(
+      /1 pages read \(\d+ more left for the page limit; 2 skipped as repeats\)/,
+    );
+    const skipped = text.stdout.slice(text.stdout.indexOf('Skipped as repeats of a kind (2)'));
+    expect(skipped).toContain(`  feeds:\n    ${FIXTURE}/comments/feed/\n`);
+    expect(skipped).toContain(`  date archives:\n    ${FIXTURE}/2024/06/\n`);
+  });
+
+  it('names broken links and feeds, which only reading the pages shows, in the HTML report', () => {
+    const html = readFileSync(htmlPath(), 'utf8');
+    const lookAt = html.slice(html.indexOf('Worth a look'), html.indexOf('<table>'));
+    expect(lookAt).toContain(
+      `<code>${FIXTURE}/missing</code> (status 404) on <code>${FIXTURE}/</code>`,
+    );
+    expect(lookAt).toContain(`<code>${FIXTURE}/feed/</code> (application/rss+xml)`);
   });
 
   it('writes an HTML report that shows its chart and table in a browser without fetching anything', async () => {

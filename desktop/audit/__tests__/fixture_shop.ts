@@ -9,6 +9,9 @@ import { startDemoShop, type DemoRequest, type DemoShop } from '../../demo-shop/
 export const FIXTURE_HOST = 'fixture.audit.test';
 export const FIXTURE = `https://${FIXTURE_HOST}`;
 export const SUB_DOMAIN = `blog.${FIXTURE_HOST}`;
+/** Beside the shop under the same registered domain. */
+export const SIBLING_HOST = 'news.audit.test';
+export const PERSIAN_PATH = '/محصول/گوشی';
 export const BADGE_HOST = 'badge.audit.test';
 export const GATEWAY = `https://${BANK_DOMAINS[0]}`;
 
@@ -34,7 +37,20 @@ const PAGES: Record<string, string> = {
 <a href="/more">More</a>
 <form action="/search"><input name="q" value="phone"><button>Search</button></form>
 <form method="post" action="${GATEWAY}/pay"><input name="order" value="7"><button>Pay</button></form>
-<iframe src="https://${SUB_DOMAIN}/embed"></iframe>`),
+<form action="https://${BANK_DOMAINS[1]}/pay"><input name="order" value="7"><button>Pay by GET</button></form>
+<form method="post" action="/cart"><input name="add" value="3"><button>Add to cart</button></form>
+<iframe src="https://${SUB_DOMAIN}/embed"></iframe>
+<a href="#content">Skip to the content</a>
+<a href="/about#team">Our team</a>
+<a href="${PERSIAN_PATH}">A Persian address</a>
+<a href="https://${SIBLING_HOST}/">News</a>
+<a href="/missing">A page that is gone</a>
+<a href="/feed/">Feed</a>
+<a href="/comments/feed/">Comments feed</a>
+<a href="/2024/05/">May</a>
+<a href="/2024/06/">June</a>
+<img src="http://${FIXTURE_HOST}/logo.png" alt="">
+<div style="background: url(http://${FIXTURE_HOST}/back.png)"></div>`),
   // A script that moves on by itself, a meta refresh, a redirect and a link added after the load.
   '/more': page(
     `<a href="/go">Go</a>
@@ -51,7 +67,12 @@ const PAGES: Record<string, string> = {
   '/about': page('<a href="/">Home</a>'),
   '/from-script': page('<p>Moved here by a script.</p>'),
   '/late': page('<p>Linked after the load.</p>'),
+  [encodeURI(PERSIAN_PATH)]: page('<p>A page under a Persian address.</p>'),
+  '/2024/05/': page('<p>May</p>'),
+  '/2024/06/': page('<p>June</p>'),
 };
+
+const FEED = '<?xml version="1.0"?><rss version="2.0"><channel><title>Feed</title></channel></rss>';
 
 /** Answers the fixture's pages; false leaves the request to the demo shop's own hosts. */
 function reply(request: DemoRequest, response: ServerResponse): boolean {
@@ -67,6 +88,10 @@ function reply(request: DemoRequest, response: ServerResponse): boolean {
   if (path === '/never.png') return true;
   if (path === '/go') {
     response.writeHead(302, { Location: '/about' });
+  } else if (path.endsWith('/feed/')) {
+    response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=UTF-8' });
+    response.end(FEED);
+    return true;
   } else if (path === '/files/manual.pdf') {
     response.writeHead(200, { 'Content-Type': 'application/pdf' });
   } else {
