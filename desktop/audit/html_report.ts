@@ -3,6 +3,7 @@
 import { DECISION_COLOURS, decisionChart } from './html_chart';
 import { escapeHtml } from './html_escape';
 import { urlHtml } from './html_url';
+import { visibleText } from './url_display';
 import {
   fewOf,
   groupByDecision,
@@ -48,7 +49,7 @@ ${group.rows.map(rowHtml).join('\n')}
     );
   const findings = groupFindings(report).map(
     (group) => `<li>${escapeHtml(group.title)}
-<ul>${group.findings.map((f) => `<li><code>${urlHtml(f.url)}</code> (${escapeHtml(f.detail)})${f.pages && f.pages.length > 0 ? ` on ${someHtml(f.pages)}` : ''}</li>`).join('')}</ul></li>`,
+<ul>${group.findings.map((f) => `<li><code>${urlHtml(f.url)}</code> (${escapeHtml(visibleText(f.detail))})${f.pages && f.pages.length > 0 ? ` on ${someHtml(f.pages)}` : ''}</li>`).join('')}</ul></li>`,
   );
   const repeats = groupRepeats(report).map(
     (group) =>
@@ -90,7 +91,7 @@ function rowHtml(row: AuditRow): string {
     fragments.shown.length > 0
       ? `<br>also as ${fragments.shown.map((f) => `<code>${urlHtml(f)}</code>`).join(', ')}${fragments.more > 0 ? ` and ${fragments.more} more` : ''}`
       : '';
-  return `<tr><td class="url">${urlHtml(row.url)}</td><td>${escapeHtml(row.reason)}</td><td>${escapeHtml(row.via.join(', '))}${also}</td><td class="url"><ul>${foundOn}</ul></td></tr>`;
+  return `<tr><td class="url">${urlHtml(row.url)}</td><td>${escapeHtml(row.reason)}</td><td>${escapeHtml(visibleText(row.via.join(', ')))}${also}</td><td class="url"><ul>${foundOn}</ul></td></tr>`;
 }
 
 /** A few pages, inline, and the count of the rest. */

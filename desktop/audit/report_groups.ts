@@ -1,7 +1,7 @@
 // What every reporter shows the same way: rows grouped by decision, counts, findings by kind.
 import { FINDING_TITLES } from './findings';
 import { REPEAT_KIND_NAMES, type RepeatKind } from './repeat_kinds';
-import { displayUrl } from './url_display';
+import { displayUrl, visibleText } from './url_display';
 import {
   DECISIONS,
   type AuditReport,
@@ -63,13 +63,13 @@ export function outcomeText(outcome: PageOutcome): string {
     case 'page':
       return `status ${outcome.status}, ${outcome.targets} ${outcome.targets === 1 ? 'target' : 'targets'}`;
     case 'not-a-page':
-      return `not a page (${outcome.contentType}), not read`;
+      return `not a page (${visibleText(outcome.contentType)}), not read`;
     case 'left-the-app':
       return `redirected out of the app to ${displayUrl(outcome.to)}`;
     case 'already-read':
       return `redirected to ${displayUrl(outcome.to)}, read already`;
     case 'failed':
-      return `failed: ${outcome.error}`;
+      return `failed: ${visibleText(outcome.error)}`;
   }
 }
 

@@ -8,7 +8,7 @@ import {
   summaryLine,
 } from './report_groups';
 import type { AuditReport, AuditRow } from './report_types';
-import { displayUrl } from './url_display';
+import { displayUrl, visibleText } from './url_display';
 
 const MAX_URL_COLUMN = 72;
 
@@ -26,7 +26,7 @@ export function textReport(report: AuditReport): string {
     for (const group of findings) {
       lines.push(`  ${group.title}:`);
       for (const finding of group.findings) {
-        lines.push(`    ${displayUrl(finding.url)}  (${finding.detail})`);
+        lines.push(`    ${displayUrl(finding.url)}  (${visibleText(finding.detail)})`);
         if (finding.pages && finding.pages.length > 0) {
           lines.push(`      on ${someOf(finding.pages)}`);
         }
@@ -50,8 +50,14 @@ export function textReport(report: AuditReport): string {
 }
 
 function cells(row: AuditRow): string[] {
-  const fragments = row.fragments.length > 0 ? ` (+${row.fragments.length} #fragments)` : '';
-  return [displayUrl(row.url), row.reason, row.via.join(', ') + fragments, someOf(row.foundOn)];
+  const count = row.fragments.length;
+  const fragments = count > 0 ? ` (+${count} ${count === 1 ? 'fragment' : 'fragments'})` : '';
+  return [
+    displayUrl(row.url),
+    row.reason,
+    visibleText(row.via.join(', ')) + fragments,
+    someOf(row.foundOn),
+  ];
 }
 
 /** A few pages and the count of the rest. */

@@ -3,7 +3,9 @@
 // joiners between them are decoded; everything else stays encoded: ASCII (a decoded "/", "?" or
 // "%" would be another URL), controls, bidi and other invisible format characters, spaces and
 // separators, symbols, and bytes that are no UTF-8. So no decoded character can reorder, hide or
-// fake the text around it.
+// fake the text around it. Such characters that a page wrote raw (into a URL the engine could not
+// parse, or an attribute) are shown escaped for the same reason, and so that no escape sequence
+// reaches the terminal.
 
 const ENCODED_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
 const LETTER_OR_DIGIT = /^[\p{L}\p{N}]$/u;
@@ -16,8 +18,17 @@ interface Decoded {
   readonly char: string | null;
 }
 
+/** Controls, format characters (bidi, zero-width), line and paragraph separators. */
+const UNSAFE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
 export function displayUrl(url: string): string {
-  return url.includes('%') ? url.replace(ENCODED_RUN, decodeRun) : url;
+  const raw = url.replace(UNSAFE, (char) => encodeURIComponent(char));
+  return raw.includes('%') ? raw.replace(ENCODED_RUN, decodeRun) : raw;
+}
+
+/** Any text from a page or the engine, with the characters that could hide or reorder text escaped. */
+export function visibleText(text: string): string {
+  return text.replace(UNSAFE, (char) => `\\u{${char.codePointAt(0)!.toString(16).toUpperCase()}}`);
 }
 
 function decodeRun(run: string): string {

@@ -7,7 +7,8 @@ import { findingsFor } from '../findings';
 import { htmlReport } from '../html_report';
 import { urlHtml } from '../html_url';
 import { displayUrl } from '../url_display';
-import type { FoundTarget, PageOutcome } from '../report_types';
+import type { AuditReport, FoundTarget, PageOutcome } from '../report_types';
+import { textReport } from '../text_report';
 import { repeatKindOf } from '../repeat_kinds';
 import { documentKind } from '../response_kind';
 
@@ -420,6 +421,33 @@ describe('URLs as the address bar shows them', () => {
   ];
   it.each(cases)('%s shows as %s', (encoded, shown) => {
     expect(displayUrl(`${SHOP}${encoded}`)).toBe(`${SHOP}${shown}`);
+  });
+
+  it('escapes what a page wrote raw, in a URL the engine could not parse or in an attribute', () => {
+    const hostile = 'http://[x/\u202Egnp.exe\x1b[2J';
+    const report: AuditReport = {
+      homeUrl: SHOP,
+      pages: [],
+      notVisited: 0,
+      repeatsSkipped: [],
+      rows: [
+        {
+          url: hostile,
+          decision: 'cancelled',
+          reason: 'unparsable URL',
+          foundOn: [`${SHOP}/`],
+          via: ['link target=\u2067x\x1b]0;t\x07'],
+          fragments: [],
+          formMethods: [],
+        },
+      ],
+      findings: [],
+    };
+    for (const text of [textReport(report), htmlReport(report)]) {
+      expect(text).not.toMatch(/[\u202E\u2067\x1b\x07]/);
+      expect(text).toContain('http://[x/%E2%80%AEgnp.exe%1B[2J');
+      expect(text).toContain('link target=\\u{2067}x\\u{1B}]0;t\\u{7}');
+    }
   });
 
   it('keeps right-to-left parts of a URL in their place in the HTML report', () => {
