@@ -93,7 +93,8 @@ export async function crawl(
     draft.foundOn.add(on);
     draft.via.add(viaText(target.via));
     if (folded.fragment !== null) draft.fragments.add(folded.fragment);
-    if (target.via.kind === 'form') draft.formMethods.add(target.via.method.toUpperCase());
+    const method = formMethodOf(target.via);
+    if (method !== null) draft.formMethods.add(method);
     const follow = draft.classified.follow;
     // Forms are never submitted and frames are not pages of the app: only what a page opens by
     // itself or by a tap is crawled.
@@ -140,6 +141,13 @@ export async function crawl(
       ...pageFindings(rules, rows, pages),
     ],
   };
+}
+
+/** The method of a form that submits to the target: one in the page, or one its script submitted. */
+function formMethodOf(via: FoundVia): string | null {
+  if (via.kind === 'form') return via.method.toUpperCase();
+  const submitted = via.kind === 'page-navigation' ? /^form (GET|POST)$/.exec(via.reason) : null;
+  return submitted?.[1] ?? null;
 }
 
 function isFollowed(via: FoundVia): boolean {

@@ -330,6 +330,11 @@ describe('what only the crawl can show', () => {
           { url: 'https://gateway.demobank.test/pay', via: { kind: 'form', method: 'post' } },
           { url: `${SHOP}/cart`, via: { kind: 'form', method: 'post' } },
           { url: 'https://search.example.test/?q=x', via: { kind: 'form', method: 'get' } },
+          // A form the page's script submits by itself, as gateways' hand-over pages do.
+          {
+            url: 'https://sep.shaparak.test/auto',
+            via: { kind: 'page-navigation', reason: 'form POST' },
+          },
           link(`${SHOP}/gone`),
           link(`${SHOP}/moved`),
           link(`${SHOP}/feed/`),
@@ -368,6 +373,12 @@ describe('what only the crawl can show', () => {
         'form-handed-off',
         'https://search.example.test/?q=x',
         'GET, foreign host search.example.test: the fields go in the URL, so the browser gets them',
+        [`${SHOP}/`],
+      ],
+      [
+        'form-handed-off',
+        'https://sep.shaparak.test/auto',
+        "POST, foreign host sep.shaparak.test: the gateway opens without the form's fields",
         [`${SHOP}/`],
       ],
       ['feed-in-app', `${SHOP}/feed/`, 'application/rss+xml', [`${SHOP}/`]],
