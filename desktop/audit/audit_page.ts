@@ -46,6 +46,8 @@ interface Load {
   /** The URL of the last response of the chain, and its status. */
   lastUrl: string;
   status: number;
+  /** The http requests the engine saw the document make (what styles and scripts load too). */
+  readonly insecure: InsecureResource[];
   /** Set when the load ends on something other than a document: no page to read. */
   ended: PageOutcome | null;
   committedUrl: string | null;
@@ -80,6 +82,15 @@ export class AuditPage implements PageLoader {
       if (p.frameId === mainFrameId && this.load_?.committedUrl != null) this.load_.stopped();
     });
     on('Page.frameRequestedNavigation', (p) => this.onPageNavigation(p));
+    on('Audits.issueAdded', ({ issue }) => {
+      const mixed = issue.details.mixedContentIssueDetails;
+      // A form's http action is listed with the forms: it is no resource the page shows.
+      if (!mixed || mixed.resourceType === 'Form' || !this.load_?.committedUrl) return;
+      const element = mixed.resourceType
+        ? `${mixed.resourceType.toLowerCase()} request`
+        : 'request';
+      this.load_.insecure.push({ url: mixed.insecureURL, element });
+    });
     // A dialog would hold the page; beforeunload prompts must not keep it from the next load.
     on('Page.javascriptDialogOpening', () =>
       this.send('Page.handleJavaScriptDialog', { accept: true }).catch(options.report),
@@ -98,6 +109,8 @@ export class AuditPage implements PageLoader {
     const { frameTree } = await send('Page.getFrameTree');
     await Promise.all([
       applySettings({ send }, webViewSettings, options.viewport),
+      // Its mixed-content issues name what a page's styles and scripts load over http.
+      send('Audits.enable'),
       send('Fetch.enable', {
         patterns: [
           { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
@@ -117,6 +130,7 @@ export class AuditPage implements PageLoader {
       chain: new Set(),
       claimed: false,
       redirectStep,
+      insecure: [],
       lastUrl: url,
       status: 0,
       ended: null,
@@ -167,7 +181,7 @@ export class AuditPage implements PageLoader {
     });
     const on = load.committedUrl;
     for (const target of collected.targets) load.found.push({ target: toFound(target), on });
-    insecure = collected.insecure;
+    insecure = withRequests(collected.insecure, load.insecure);
     return result(
       inTime
         ? { kind: 'page', status: load.status, targets: load.found.length }
@@ -287,6 +301,20 @@ const NAVIGATION_REASONS: Record<string, string> = {
   anchorClick: 'link',
   reload: 'reload',
 };
+
+/** What the markup names, then what else the engine saw requested, each URL once. */
+function withRequests(
+  named: readonly InsecureResource[],
+  requested: readonly InsecureResource[],
+): InsecureResource[] {
+  const known = new Set(named.map((resource) => resource.url));
+  const more = requested.filter((resource) => {
+    if (known.has(resource.url)) return false;
+    known.add(resource.url);
+    return true;
+  });
+  return [...named, ...more];
+}
 
 function sameDocument(a: string, b: string): boolean {
   const strip = (url: string) => {

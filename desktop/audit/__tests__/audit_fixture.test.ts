@@ -154,6 +154,8 @@ describe('the audit of a shop with the cases that surprise', () => {
       `      on ${FIXTURE}/`,
       `http://${FIXTURE_HOST}/logo.png  (img)`,
       `http://${FIXTURE_HOST}/back.png  (style attribute)`,
+      // Named by no markup of the page: its style sheet loads it.
+      `http://${FIXTURE_HOST}/banner.png  (image request)`,
     ]) {
       expect(lookAt).toContain(line);
     }

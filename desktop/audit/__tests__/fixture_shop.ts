@@ -26,7 +26,8 @@ const page = (body: string, head = '') =>
   `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
 
 const PAGES: Record<string, string> = {
-  '/': page(`
+  '/': page(
+    `
 <a href="/prepay.html">Prepaid cards</a>
 <a href="/search?q=pay.">Search for "pay."</a>
 <a href="https://${SUB_DOMAIN}/news">Our blog</a>
@@ -50,7 +51,10 @@ const PAGES: Record<string, string> = {
 <a href="/2024/05/">May</a>
 <a href="/2024/06/">June</a>
 <img src="http://${FIXTURE_HOST}/logo.png" alt="">
-<div style="background: url(http://${FIXTURE_HOST}/back.png)"></div>`),
+<div style="background: url(http://${FIXTURE_HOST}/back.png)"></div>
+<div class="banner">Banner</div>`,
+    '<link rel="stylesheet" href="/style.css">',
+  ),
   // A script that moves on by itself, a meta refresh, a redirect and a link added after the load.
   '/more': page(
     `<a href="/go">Go</a>
@@ -91,6 +95,10 @@ function reply(request: DemoRequest, response: ServerResponse): boolean {
   } else if (path.endsWith('/feed/')) {
     response.writeHead(200, { 'Content-Type': 'application/rss+xml; charset=UTF-8' });
     response.end(FEED);
+    return true;
+  } else if (path === '/style.css') {
+    response.writeHead(200, { 'Content-Type': 'text/css' });
+    response.end(`.banner { background: url(http://${FIXTURE_HOST}/banner.png); height: 40px; }`);
     return true;
   } else if (path === '/files/manual.pdf') {
     response.writeHead(200, { 'Content-Type': 'application/pdf' });
