@@ -16,6 +16,7 @@ import type {
 import { applySettings, type ViewportSize } from '../engine/settings_mapping';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import { errorText } from '../../src/core/ports/error_reporter';
+import { pageKey } from './crawl_frontier';
 import type { PageLoad, PageLoader, RedirectStep } from './crawler';
 import { collectorExpression, toFound, type Collected } from './link_collector';
 import type { FoundTarget, InsecureResource, PageOutcome } from './report_types';
@@ -240,7 +241,7 @@ export class AuditPage implements PageLoader {
       }
       return;
     }
-    if (load && !load.claimed && sameDocument(url, load.url)) {
+    if (load && !load.claimed && pageKey(url) === pageKey(load.url)) {
       load.claimed = true;
       load.chain.add(p.requestId);
       this.continueRequest(p.requestId);
@@ -314,15 +315,4 @@ function withRequests(
     return true;
   });
   return [...named, ...more];
-}
-
-function sameDocument(a: string, b: string): boolean {
-  const strip = (url: string) => {
-    try {
-      return new URL(url).href.replace(/#.*$/, '');
-    } catch {
-      return url;
-    }
-  };
-  return strip(a) === strip(b);
 }
