@@ -18,8 +18,12 @@ interface Decoded {
   readonly char: string | null;
 }
 
-/** Controls, format characters (bidi, zero-width), line and paragraph separators. */
-const UNSAFE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+/**
+ * Controls, format characters (bidi, zero-width), line and paragraph separators, and what
+ * renders as nothing at all (Hangul fillers, variation selectors).
+ */
+const UNSAFE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Default_Ignorable_Code_Point}]/gu;
+const INVISIBLE = /^\p{Default_Ignorable_Code_Point}$/u;
 
 export function displayUrl(url: string): string {
   const raw = url.replace(UNSAFE, (char) => encodeURIComponent(char));
@@ -34,25 +38,27 @@ export function visibleText(text: string): string {
 function decodeRun(run: string): string {
   const chars = utf8Chars(run);
   let out = '';
+  /** Whether the character before was decoded (then it is a letter, a digit or a mark). */
+  let afterShown = false;
   chars.forEach((item, i) => {
-    const shown = item.char !== null && isShown(item.char, chars[i - 1], chars[i + 1]);
-    out += shown ? item.char : item.text;
+    afterShown = item.char !== null && isShown(item.char, afterShown, chars[i + 1]?.char ?? null);
+    out += afterShown ? item.char : item.text;
   });
   return out;
 }
 
-function isShown(char: string, before: Decoded | undefined, after: Decoded | undefined): boolean {
+function isShown(char: string, afterShown: boolean, next: string | null): boolean {
   if (char.codePointAt(0)! < 0x80) return false;
+  // Between two letters only, where it keeps a word's parts apart.
+  if (char === ZWNJ) return afterShown && next !== null && isLetter(next);
+  if (INVISIBLE.test(char)) return false;
   if (LETTER_OR_DIGIT.test(char)) return true;
-  const joinsLetters = before?.char != null && isShownLetterOrMark(before.char);
   // A mark shows on the letter before it, never on an encoded "/" or "%".
-  if (MARK.test(char)) return joinsLetters;
-  if (char === ZWNJ) return joinsLetters && after?.char != null && LETTER_OR_DIGIT.test(after.char);
-  return false;
+  return MARK.test(char) && afterShown;
 }
 
-function isShownLetterOrMark(char: string): boolean {
-  return char.codePointAt(0)! >= 0x80 && (LETTER_OR_DIGIT.test(char) || MARK.test(char));
+function isLetter(char: string): boolean {
+  return char.codePointAt(0)! >= 0x80 && !INVISIBLE.test(char) && LETTER_OR_DIGIT.test(char);
 }
 
 /** The run's escapes grouped into UTF-8 sequences; `char` is null for bytes that are none. */

@@ -79,6 +79,23 @@ describe('what a developer should look at', () => {
   });
 });
 
+describe("the shop domain's other hosts, by the public suffix list", () => {
+  type Case = [home: string, link: string, sibling: boolean];
+  const cases: Case[] = [
+    ['https://shop.example.co.ir', 'https://blog.example.co.ir/', true],
+    ['https://shop.example.co.ir', 'https://example.co.ir/', true],
+    // Under a public suffix every shop is a site of its own.
+    ['https://myshop.co.ir', 'https://othershop.co.ir/', false],
+    ['https://www.myshop.ir', 'https://blog.myshop.ir/', false],
+    ['https://192.168.1.10', 'https://10.1.10/', false],
+  ];
+  it.each(cases)('%s, a link to %s: %s', (home, url, sibling) => {
+    const shop = createNavigationRules({ homeUrl: home, inAppLinks: [], bankDomains: [] });
+    const kinds = findingsFor(shop, url).map((finding) => finding.kind);
+    expect(kinds.includes('sibling-sub-domain')).toBe(sibling);
+  });
+});
+
 describe('which responses are pages to read', () => {
   type Case = [status: number, headers: Record<string, string>, kind: string];
   const cases: Case[] = [
@@ -425,8 +442,10 @@ describe('URLs as the address bar shows them', () => {
     [`/${enc('ب\u202Eت')}`, '/ب%E2%80%AEت'],
     [`/${enc('ب\u200Fت\u2066')}`, '/ب%E2%80%8Fت%E2%81%A6'],
     [`/${enc('\u200C')}x`, '/%E2%80%8Cx'],
-    [`/${enc('\u0301')}`, '/%CC%81'],
+    [`/${enc('\u0301\u0301')}`, '/%CC%81%CC%81'],
     [`/${enc('\u00A0\u0085\uFEFF')}`, '/%C2%A0%C2%85%EF%BB%BF'],
+    // Letters and marks that draw nothing: a Hangul filler, a variation selector.
+    [`/${enc('ب\u3164ت\uFE0F')}`, '/ب%E3%85%A4ت%EF%B8%8F'],
     // Bytes that are no UTF-8 stay as they are, around what is.
     [`/%FF%D8${enc('ب')}%E2%80`, '/%FF%D8ب%E2%80'],
   ];
