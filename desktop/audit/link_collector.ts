@@ -102,8 +102,8 @@ const COLLECTOR = String.raw`async function (quietMs, maxWaitMs) {
   });
   return { targets: found, insecure: location.protocol === 'https:' ? insecureResources() : [] };
 
-  // What the document loads over plain http, read from the markup: the engine may upgrade or
-  // block such requests, so what it fetched does not tell.
+  // What the document loads over plain http, read from the markup, which names it whether the
+  // engine fetches, upgrades or blocks it.
   function insecureResources() {
     var insecure = [];
     var seen = {};
