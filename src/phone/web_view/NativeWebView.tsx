@@ -113,7 +113,8 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
     } catch (error) {
       reporter.report(error);
     }
-    if (!allowed) pageLoads.navigationRefused(request.url);
+    if (allowed) pageLoads.navigationAllowed(request.url);
+    else pageLoads.navigationRefused(request.url);
     return allowed;
   };
 

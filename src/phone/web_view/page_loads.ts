@@ -63,6 +63,11 @@ export class PageLoads {
     }
   }
 
+  /** The policy let a navigation to `url` go ahead: its load is the page's. */
+  navigationAllowed(url: string): void {
+    this.refused.delete(normalizeUrl(url));
+  }
+
   started(report: LoadStartReport): StartKind {
     this.inPageUrl = null;
     if (!this.isDocumentStart(report)) {

@@ -17,13 +17,15 @@ jest.mock('react-native-webview', () => jest.requireActual('../../../testing/fak
 
 const HOME = 'https://shop.example';
 
-/** The library's Android settings code as the patch left it in node_modules. */
-function patchedAndroidSettings(): string {
-  const file = require.resolve(
-    'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-  );
+/** A file of the library's native code as the patches left it in node_modules. */
+function patchedSource(path: string): string {
+  const file = require.resolve(`react-native-webview/${path}`);
   return jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(file, 'utf8');
 }
+
+/** The library's Android settings code as the patch left it. */
+const patchedAndroidSettings = () =>
+  patchedSource('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
 
 function setup(policy: (url: string) => NavigationDecision = () => NavigationDecision.Allow) {
   const calls: string[] = [];
@@ -318,6 +320,12 @@ describe('page events', () => {
         `stop ${HOME}/checkout`,
       ]);
     });
+  });
+
+  it("iOS: the patched engine reports a frame's attachment to nobody; only the main frame's ends the load", () => {
+    expect(patchedSource('apple/RNCWebViewImpl.m')).toMatch(
+      /policy = WKNavigationResponsePolicyCancel;\s*(?:\/\/[^\n]*\n\s*)*if \(navigationResponse\.forMainFrame\) \{[\s\S]*?_onFileDownload\(downloadEvent\);/,
+    );
   });
 
   it('ends the loading state when iOS cancels a response it would save instead of show', () => {
