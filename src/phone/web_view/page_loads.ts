@@ -21,8 +21,14 @@ export type StartKind =
   /** A history entry without a new document (a fragment, the history API, a new document's own). */
   | 'history';
 
-/** The document load the engine is on: none, or one that started and has not stopped. */
-type LoadState = { readonly kind: 'idle' } | { readonly kind: 'loading'; readonly url: string };
+/**
+ * The document load the engine is on: none, one that the app asked for and the engine has not
+ * started yet, or one that started and has not stopped.
+ */
+type LoadState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'requested'; readonly url: string }
+  | { readonly kind: 'loading'; readonly url: string };
 
 // The policy's refusals are kept this long; an older one is simply not recognised any more.
 const MAX_REFUSED = 100;
@@ -45,7 +51,7 @@ export class PageLoads {
   /** The app loads `url` itself: a document load it will see the end of, even if it fails. */
   loadStarted(url: string): void {
     this.refused.delete(normalizeUrl(url));
-    this.state = { kind: 'loading', url };
+    this.state = { kind: 'requested', url };
   }
 
   /**
@@ -53,7 +59,7 @@ export class PageLoads {
    * has meanwhile loaded itself (a trust badge, re-issued with its Referer) is the app's own.
    */
   navigationRefused(url: string): void {
-    if (this.state.kind === 'loading' && isSameUrl(this.state.url, url)) return;
+    if (this.state.kind === 'requested' && isSameUrl(this.state.url, url)) return;
     const normalized = normalizeUrl(url);
     this.refused.delete(normalized);
     this.refused.add(normalized);
@@ -71,12 +77,14 @@ export class PageLoads {
   started(report: LoadStartReport): StartKind {
     this.inPageUrl = null;
     if (!this.isDocumentStart(report)) {
-      const ownEntry = this.state.kind === 'loading' && isSameUrl(this.state.url, report.url);
+      const ownEntry = this.state.kind !== 'idle' && isSameUrl(this.state.url, report.url);
       if (!ownEntry) this.inPageUrl = report.url;
       return 'history';
     }
     const normalized = normalizeUrl(report.url);
     if (this.refused.has(normalized)) {
+      // A load the app asked for since replaces it anyway; stopping now could stop that one.
+      if (this.state.kind === 'requested') return 'history';
       this.refused.delete(normalized);
       this.state = { kind: 'idle' };
       return 'refused';

@@ -289,6 +289,15 @@ describe('page events', () => {
       expect(calls.at(-2)).toBe(`start ${BANK}`);
     });
 
+    it('leaves a refused load alone once the app has asked for a load of its own, which replaces it', async () => {
+      const { webView, handle } = setup(() => NavigationDecision.Cancel);
+      play(webView, [...documentLoad(`${HOME}/`), ['onLoad', { url: `${HOME}/` }]]);
+      fire(webView, 'onShouldStartLoadWithRequest', { url: 'http://shop.test/old' });
+      await act(() => handle().loadRequest({ url: `${HOME}/`, headers: {} }));
+      play(webView, documentLoad('http://shop.test/old'));
+      expect(webView.stopLoadings).toBe(0);
+    });
+
     it("keeps a trust badge that the policy refused and the app re-issued: that load is the app's", () => {
       const BADGE = 'https://trustseal.test/?id=1';
       const { calls, webView, handle } = setup(() => {
