@@ -1,4 +1,4 @@
-import { isSameUrl, normalizeUrl } from './own_loads';
+import { isSameUrl, RecentUrls } from './own_loads';
 
 /** The fields of react-native-webview's load-start event that tell what started. */
 export interface LoadStartReport {
@@ -44,13 +44,13 @@ export class PageLoads {
   private state: LoadState = { kind: 'idle' };
   /** A history entry within the page, reported last: the stop that follows at once is its own. */
   private inPageUrl: string | null = null;
-  private readonly refused = new Set<string>();
+  private readonly refused = new RecentUrls(MAX_REFUSED);
 
   constructor(private readonly reportsEveryStartAsDocument: boolean) {}
 
   /** The app loads `url` itself: a document load it will see the end of, even if it fails. */
   loadStarted(url: string): void {
-    this.refused.delete(normalizeUrl(url));
+    this.refused.delete(url);
     this.state = { kind: 'requested', url };
   }
 
@@ -60,18 +60,12 @@ export class PageLoads {
    */
   navigationRefused(url: string): void {
     if (this.state.kind === 'requested' && isSameUrl(this.state.url, url)) return;
-    const normalized = normalizeUrl(url);
-    this.refused.delete(normalized);
-    this.refused.add(normalized);
-    if (this.refused.size > MAX_REFUSED) {
-      const oldest = this.refused.values().next().value;
-      if (oldest !== undefined) this.refused.delete(oldest);
-    }
+    this.refused.add(url);
   }
 
   /** The policy let a navigation to `url` go ahead: its load is the page's. */
   navigationAllowed(url: string): void {
-    this.refused.delete(normalizeUrl(url));
+    this.refused.delete(url);
   }
 
   started(report: LoadStartReport): StartKind {
@@ -81,11 +75,10 @@ export class PageLoads {
       if (!ownEntry) this.inPageUrl = report.url;
       return 'history';
     }
-    const normalized = normalizeUrl(report.url);
-    if (this.refused.has(normalized)) {
+    if (this.refused.has(report.url)) {
       // A load the app asked for since replaces it anyway; stopping now could stop that one.
       if (this.state.kind === 'requested') return 'history';
-      this.refused.delete(normalized);
+      this.refused.delete(report.url);
       this.state = { kind: 'idle' };
       return 'refused';
     }
@@ -102,7 +95,7 @@ export class PageLoads {
   stopped(url: string): boolean {
     const inPage = this.inPageUrl !== null && isSameUrl(this.inPageUrl, url);
     this.inPageUrl = null;
-    if (inPage || this.state.kind === 'idle' || this.refused.has(normalizeUrl(url))) return false;
+    if (inPage || this.state.kind === 'idle' || this.refused.has(url)) return false;
     this.state = { kind: 'idle' };
     return true;
   }
