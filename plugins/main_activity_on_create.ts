@@ -26,9 +26,7 @@ export function withOnCreateStart(start: OnCreateStart): ConfigPlugin {
   return (config) =>
     withMainActivity(config, (activity) => {
       if (activity.modResults.language !== 'kt') {
-        throw new Error(
-          `${start.marker.replace(/^\s*\/\/ /, '')}: written for a Kotlin MainActivity`,
-        );
+        throw new Error(`This code is written for a Kotlin MainActivity: ${start.marker}`);
       }
       activity.modResults.contents = addToOnCreateStart(activity.modResults.contents, start);
       return activity;
