@@ -7,7 +7,10 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
+import { withLaunchLinkOnce } from './plugins/with_launch_link_once';
+import { withLeftToRightLayout } from './plugins/with_left_to_right_layout';
 import { withMinimalPermissions } from './plugins/with_minimal_permissions';
+import { withNoBackup } from './plugins/with_no_backup';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { adaptiveIconForeground } from './src/core/config/app_identity';
@@ -53,6 +56,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     android: {
       package: shop.androidPackage,
       versionCode: shop.buildNumber,
+      // The web view's cookies hold the customer's sign-in: no backups (see plugins/with_no_backup.ts).
+      allowBackup: false,
       permissions: ['android.permission.INTERNET'],
       // The app keeps no files; downloads are not carried out (see docs/web-view-settings.md).
       // The template's overlay and vibration permissions serve nothing the app does.
@@ -85,12 +90,17 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ],
       // Dark bar icons over the white splash and the shop's pages, from the first frame on.
       ['expo-status-bar', { style: 'dark' }],
-      // Left to right on a Persian phone too, set natively before the first frame is laid out.
+      // Left to right on a Persian phone too, once the module has started (iOS, and later
+      // launches); withLeftToRightLayout makes Android's first frame left to right as well.
       ['expo-localization', { supportsRTL: false }],
     ],
     extra: { ...config.extra, shop },
   });
+  const android = [withKeyboardInsets, withLaunchLinkOnce, withLeftToRightLayout, withNoBackup];
   return withReleaseSigning(
-    withKeyboardInsets(withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled)),
+    android.reduce(
+      (built, plugin) => plugin(built),
+      withSafeBrowsing(appConfig, webViewSettings.safeBrowsingEnabled),
+    ),
   );
 };

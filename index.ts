@@ -8,9 +8,9 @@ import { registerNativeBindings } from './src/phone/services/native_bindings';
 import { holdNativeSplash } from './src/phone/services/native_splash';
 import { nativeServices } from './src/phone/services/native_services';
 
-// The layout stays left to right on Persian devices: the build sets it natively (expo-localization's
-// supportsRTL in app.config.ts), since I18nManager's setting here would only apply from the next
-// start. The exit dialog sets its own direction.
+// The layout stays left to right on Persian devices: the build sets it natively (MainActivity on
+// Android, expo-localization's supportsRTL on iOS; see app.config.ts), since I18nManager's setting
+// here would only apply from the next start. The exit dialog sets its own direction.
 
 const services = nativeServices();
 installGlobalErrorReporting(services.reporter);

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { templateVersions, withTemplateTarball } from './native_template';
+import { DATA_EXTRACTION_RULES, dataExtractionRules } from '../plugins/with_no_backup';
 
 // What app.config.ts and autolinking read; node_modules is linked, not copied.
 const PROJECT_FILES = [
@@ -126,7 +127,19 @@ export function checkGeneratedProjects(projectRoot: string): [string, boolean][]
       [
         'left to right from the first launch on both platforms',
         /<string name="ExpoLocalization_supportsRTL"[^>]*>false<\/string>/.test(strings) &&
-          plistValue('ExpoLocalization_supportsRTL') === 'false/',
+          plistValue('ExpoLocalization_supportsRTL') === 'false/' &&
+          mainActivity.includes('I18nUtil.instance.allowRTL(applicationContext, false)'),
+      ],
+      [
+        'Android: a restored activity does not report its launch link again',
+        mainActivity.includes('intent.data = null'),
+      ],
+      [
+        'Android: no backups, neither to the cloud nor to a new phone',
+        /android:allowBackup="false"/.test(manifest) &&
+          manifest.includes(`android:dataExtractionRules="@xml/${DATA_EXTRACTION_RULES}"`) &&
+          projects.read(`android/app/src/main/res/xml/${DATA_EXTRACTION_RULES}.xml`) ===
+            dataExtractionRules(),
       ],
     ];
   });

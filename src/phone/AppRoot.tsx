@@ -19,10 +19,15 @@ export function AppRoot({ app, reporter }: AppRootProps) {
   const [root] = useState(() => app.root);
   const inserted = useRef(false);
   useEffect(() => {
-    // Insertion happens once per run; the deep-link source may be taken only once.
-    if (inserted.current) return;
-    inserted.current = true;
-    root.initState();
+    // Insertion happens once per root; the deep-link source may be taken only once.
+    if (!inserted.current) {
+      inserted.current = true;
+      root.initState();
+    }
+    // Android builds a new root when it recreates the activity (a font scale or density change,
+    // a restore after the system ended the app) while JavaScript runs on: this one's
+    // subscriptions end with it.
+    return () => root.dispose();
   }, [root]);
 
   const frame = root.build();

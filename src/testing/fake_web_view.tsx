@@ -9,6 +9,7 @@ export interface FakeWebViewRecord {
   sources: Record<string, unknown>[];
   injected: string[];
   goBacks: number;
+  stopLoadings: number;
   focusRequests: number;
   mounted: boolean;
 }
@@ -40,6 +41,7 @@ export const WebView = forwardRef(function FakeWebView(props: Record<string, any
       sources: [],
       injected: [],
       goBacks: 0,
+      stopLoadings: 0,
       focusRequests: 0,
       mounted: true,
     };
@@ -62,6 +64,10 @@ export const WebView = forwardRef(function FakeWebView(props: Record<string, any
     },
     goBack: () => {
       record.goBacks += 1;
+    },
+    stopLoading: () => {
+      record.stopLoadings += 1;
+      nativeCalls.push('stopLoading');
     },
     requestFocus: () => {
       record.focusRequests += 1;

@@ -1,7 +1,7 @@
 import { SEED_COLOR, SUPPORTED_LOCALES, THEME_ANIMATION_MS } from '../ui/tokens';
 import { logLines } from '../screen/texts';
 import type { ConsoleLog } from '../ports/console_log';
-import type { DeepLinkSource } from '../ports/deep_link_source';
+import type { DeepLinkSource, Unsubscribe } from '../ports/deep_link_source';
 import { errorText } from '../ports/error_reporter';
 import { Late } from '../util/late';
 import { isPaymentSuccess, parseLink } from './payment_link';
@@ -25,6 +25,8 @@ export interface MyAppServices {
 /** The root application's state: the app frame and the payment results that deep links report. */
 export class _MyAppState {
   readonly _appLinks = new Late<DeepLinkSource>('_appLinks', { once: true });
+  private unsubscribeLinks: Unsubscribe | null = null;
+  private disposed = false;
 
   constructor(private readonly services: MyAppServices) {}
 
@@ -47,15 +49,24 @@ export class _MyAppState {
     try {
       const appLinks = this._appLinks.get();
       const initial = parseLink(await appLinks.getInitialLink());
+      // A root removed meanwhile leaves the links to the one that replaced it.
+      if (this.disposed) return;
       if (initial) this._handlePaymentResult(initial);
-      // Held for the life of the app, never cancelled.
-      appLinks.subscribe((text) => {
+      // Held for the life of the root: a phone may replace the root while the app runs on.
+      this.unsubscribeLinks = appLinks.subscribe((text) => {
         const link = parseLink(text);
         if (link) this._handlePaymentResult(link);
       });
     } catch (error) {
       this.services.log.log(logLines.errorHandlingDeepLink(errorText(error)));
     }
+  }
+
+  /** Removal: the root's subscription ends with it. */
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribeLinks?.();
+    this.unsubscribeLinks = null;
   }
 
   _handlePaymentResult(link: URL): void {

@@ -64,4 +64,21 @@ describe('the root', () => {
     // The bars are transparent over white pages: their icons are dark.
     expect(view.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
+
+  it('ends its subscriptions when it is removed: a root built again does not log each result twice', async () => {
+    const platform = createPlatform();
+    const first = render(
+      <AppRoot app={createApp(testShop, platform)} reporter={platform.reporter} />,
+    );
+    await act(async () => {});
+    expect(platform.deepLinks.subscribers).toBe(1);
+    // Android recreates the activity (a font scale change): a new root, the same JavaScript.
+    first.unmount();
+    expect(platform.deepLinks.subscribers).toBe(0);
+    expect(platform.lifecycle.subscribers).toBe(0);
+    render(<AppRoot app={createApp(testShop, platform)} reporter={platform.reporter} />);
+    await act(async () => {});
+    act(() => platform.deepLinks.emit('myapp://payment_success?status=success'));
+    expect(platform.log.lines).toEqual(['پرداخت با موفقیت انجام شد!']);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type {
   ShouldStartLoadRequest,
@@ -14,6 +14,7 @@ import type { ErrorReporter } from '../../core/ports/error_reporter';
 import { NavigationDecision } from '../../core/ports/web_view';
 import { useCookieFlush } from './cookie_flush';
 import { isPageNavigation, isRedirect } from './navigation_gate';
+import type { LoadStartReport } from './page_loads';
 import { bindWebView } from './web_view_binding';
 import { loadWebViewComponent } from './web_view_component';
 import { settingsProps } from './web_view_props';
@@ -35,11 +36,12 @@ export interface NativeWebViewProps {
 /** One web view for the screen: loads the content's first page and reports to its events. */
 export function NativeWebView({ content, reporter, onEngineGone }: NativeWebViewProps) {
   const [source, setSource] = useState<WebViewSource>(() => sourceFor(content.initialRequest, 0));
-  const [binding] = useState(() => bindWebView(content.initialRequest, setSource));
+  const [binding] = useState(() =>
+    bindWebView(content.initialRequest, setSource, Platform.OS === 'ios'),
+  );
   const { handle, attach } = binding;
+  const { pageLoads } = handle;
   const { events } = content;
-  // The URL of the stop reported last, until the next start or progress report.
-  const lastStop = useRef<string | null>(null);
   useCookieFlush(reporter);
 
   useEffect(() => {
@@ -60,27 +62,33 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
 
   const reportStop = (url: string) => {
     handle.visited.add(url);
-    // Android follows a failed load's stop with an error event for the same URL; one is enough.
-    if (lastStop.current === url) return;
-    lastStop.current = url;
-    guard(() => events.onLoadStop(handle, url));
+    // Android also reports a stop for a navigation that never loaded, a fragment's, and a
+    // failed load's twice (a stop, then an error); only a document load's first one counts.
+    if (pageLoads.stopped(url)) guard(() => events.onLoadStop(handle, url));
   };
 
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     handle.noteState(nativeEvent);
-    // Android reports every history entry as a start, pushState and fragment changes too. Those
-    // arrive on a page that has finished (`loading` false) and load no page: like iOS, which
-    // reports neither, they are no load start.
-    if (Platform.OS === 'android' && !nativeEvent.loading) return;
-    handle.ownLoads.forget();
-    handle.visited.add(nativeEvent.url);
-    lastStop.current = null;
-    guard(() => events.onLoadStart(handle, nativeEvent.url));
+    const report: LoadStartReport = nativeEvent;
+    switch (pageLoads.started(report)) {
+      case 'history':
+        return;
+      case 'refused':
+        // The engine went ahead although the policy said no (its answer came too late, or a
+        // POST it never asked about): the page is stopped before it shows, and not handed off
+        // a second time.
+        handle.stopLoading();
+        return;
+      case 'document':
+        handle.ownLoads.forget();
+        handle.visited.add(nativeEvent.url);
+        guard(() => events.onLoadStart(handle, nativeEvent.url));
+    }
   };
 
   const onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
     handle.noteState(nativeEvent);
-    lastStop.current = null;
+    pageLoads.reported();
     const percent = Math.min(100, Math.max(0, Math.round(nativeEvent.progress * 100)));
     guard(() => events.onLoadProgress(handle, percent));
   };
@@ -98,20 +106,24 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     if (!isPageNavigation(request, handle.ownLoads, handle.visited)) return true;
+    let allowed = false;
     try {
       const navigation = { url: request.url, isRedirect: isRedirect(request) };
-      return events.onNavigationRequest(handle, navigation) === NavigationDecision.Allow;
+      allowed = events.onNavigationRequest(handle, navigation) === NavigationDecision.Allow;
     } catch (error) {
       reporter.report(error);
-      return false;
     }
+    if (allowed) pageLoads.navigationAllowed(request.url);
+    else pageLoads.navigationRefused(request.url);
+    return allowed;
   };
 
-  // iOS only: the response is one WebKit would save rather than show (an attachment, a type it
-  // cannot show). The library then cancels the load, and no stop or error follows; the page
-  // that showed stays, so the loading state its start began ends here. Android's downloads
-  // never reach this (see the patch).
+  // iOS only: the main frame's response is one WebKit would save rather than show (an
+  // attachment, a type it cannot show; the patch leaves frames' out). The library then cancels
+  // the load, and no stop or error follows; the page that showed stays, so the loading state
+  // its start began ends here. Android's downloads never reach this (see the patch).
   const onFileDownload = () => {
+    pageLoads.abandoned();
     guard(() => events.onLoadProgress(handle, 100));
   };
 
@@ -128,6 +140,8 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
       source={source}
       originWhitelist={ALL_ORIGINS}
       {...settingsProps(content.settings)}
+      // iOS has no back button: the edge swipes walk the history, as back does on Android.
+      allowsBackForwardNavigationGestures
       onLoadStart={onLoadStart}
       onLoadProgress={onLoadProgress}
       onLoad={onLoad}

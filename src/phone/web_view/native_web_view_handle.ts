@@ -1,5 +1,6 @@
 import type { PageRequest, WebViewHandle } from '../../core/ports/web_view';
 import { isSameUrl, OwnLoads, VisitedPages } from './own_loads';
+import type { PageLoads } from './page_loads';
 import { ScriptEvaluator } from './script_evaluator';
 
 /** What the handle needs of the mounted react-native-webview component. */
@@ -8,6 +9,7 @@ export interface WebViewDriver {
   setSource(request: PageRequest): void;
   injectJavaScript(script: string): void;
   goBack(): void;
+  stopLoading(): void;
 }
 
 /**
@@ -25,6 +27,7 @@ export class NativeWebViewHandle implements WebViewHandle {
   constructor(
     private readonly driver: WebViewDriver,
     initialRequest: PageRequest,
+    readonly pageLoads: PageLoads,
     scriptTimeoutMs?: number,
   ) {
     this.scripts = new ScriptEvaluator(
@@ -32,6 +35,7 @@ export class NativeWebViewHandle implements WebViewHandle {
       scriptTimeoutMs,
     );
     this.ownLoads.add(initialRequest.url);
+    this.pageLoads.loadStarted(initialRequest.url);
   }
 
   /** Called with every event the engine sends. */
@@ -43,6 +47,7 @@ export class NativeWebViewHandle implements WebViewHandle {
   async loadRequest(request: PageRequest): Promise<void> {
     if (this.destroyed) return;
     this.ownLoads.add(request.url);
+    this.pageLoads.loadStarted(request.url);
     if (isSameUrl(request.url, this.currentUrl)) {
       // Both engines skip a `source` whose URL is the page they show. A navigation started
       // inside the page does load it and keeps the history; it cannot carry extra headers.
@@ -66,6 +71,11 @@ export class NativeWebViewHandle implements WebViewHandle {
   async goBack(): Promise<void> {
     if (this.destroyed) return;
     this.driver.goBack();
+  }
+
+  /** Stops the load under way: one the navigation policy had refused. */
+  stopLoading(): void {
+    if (!this.destroyed) this.driver.stopLoading();
   }
 
   destroy(): void {

@@ -42,18 +42,17 @@ export class OwnLoads {
   }
 }
 
-// History can be long; a page beyond this many is simply put to the policy again.
-const MAX_VISITED = 1000;
-
-/** The pages this web view has loaded, which a history move may revisit without the policy. */
-export class VisitedPages {
+/** A set of URLs, compared as the engines spell them, that keeps the `max` added last. */
+export class RecentUrls {
   private readonly urls = new Set<string>();
+
+  constructor(private readonly max: number) {}
 
   add(url: string): void {
     const normalized = normalizeUrl(url);
     this.urls.delete(normalized);
     this.urls.add(normalized);
-    if (this.urls.size > MAX_VISITED) {
+    if (this.urls.size > this.max) {
       const oldest = this.urls.values().next().value;
       if (oldest !== undefined) this.urls.delete(oldest);
     }
@@ -61,5 +60,19 @@ export class VisitedPages {
 
   has(url: string): boolean {
     return this.urls.has(normalizeUrl(url));
+  }
+
+  delete(url: string): void {
+    this.urls.delete(normalizeUrl(url));
+  }
+}
+
+// History can be long; a page beyond this many is simply put to the policy again.
+const MAX_VISITED = 1000;
+
+/** The pages this web view has loaded, which a history move may revisit without the policy. */
+export class VisitedPages extends RecentUrls {
+  constructor() {
+    super(MAX_VISITED);
   }
 }

@@ -48,6 +48,22 @@ describe('deep links', () => {
     expect(platform.log.lines).toEqual([PAID]);
   });
 
+  it('ends its subscription when removed, also one it had not made yet', async () => {
+    const app = await startRoot();
+    app.root.dispose();
+    app.deepLinks.emit(SUCCESS);
+    expect(app.deepLinks.subscribers).toBe(0);
+    // Removed while the launch link is read: the root that replaces it handles that link.
+    const platform = createPlatform();
+    platform.deepLinks.initialLink = SUCCESS;
+    const { root } = createApp(testShop, platform);
+    root.initState();
+    root.dispose();
+    await settle();
+    expect(platform.log.lines).toEqual([]);
+    expect(platform.deepLinks.subscribers).toBe(0);
+  });
+
   it('subscribes without a launch link', async () => {
     const app = await startRoot();
     expect(app.deepLinks.subscribers).toBe(1);

@@ -17,13 +17,15 @@ jest.mock('react-native-webview', () => jest.requireActual('../../../testing/fak
 
 const HOME = 'https://shop.example';
 
-/** The library's Android settings code as the patch left it in node_modules. */
-function patchedAndroidSettings(): string {
-  const file = require.resolve(
-    'react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt',
-  );
+/** A file of the library's native code as the patches left it in node_modules. */
+function patchedSource(path: string): string {
+  const file = require.resolve(`react-native-webview/${path}`);
   return jest.requireActual<typeof import('node:fs')>('node:fs').readFileSync(file, 'utf8');
 }
+
+/** The library's Android settings code as the patch left it. */
+const patchedAndroidSettings = () =>
+  patchedSource('android/src/main/java/com/reactnativecommunity/webview/RNCWebViewManagerImpl.kt');
 
 function setup(policy: (url: string) => NavigationDecision = () => NavigationDecision.Allow) {
   const calls: string[] = [];
@@ -117,6 +119,7 @@ describe('the props the engine is created with', () => {
     ['androidLayerType', 'none'],
     ['fraudulentWebsiteWarningEnabled', true],
     ['startInLoadingState', undefined],
+    ['allowsBackForwardNavigationGestures', true],
   ])('%s is %p', (prop, value) => {
     expect(setup().webView.props[prop]).toEqual(value);
   });
@@ -193,6 +196,145 @@ describe('page events', () => {
       expect(calls.slice(1)).toEqual([`start ${HOME}/`, `stop ${HOME}/`]);
       await expect(handle().canGoBack()).resolves.toBe(true);
     });
+
+    // The patched engine, as Chromium's WebView calls it: a new document's start (onPageStarted)
+    // and its history entry at commit; a fragment's entry and then its stop; a cancelled
+    // navigation's stop alone (ERR_ABORTED); a failed load's stop and error.
+    type Step = [prop: string, event: Record<string, unknown>];
+    const documentLoad = (url: string): Step[] => [
+      ['onLoadStart', { url, isDocumentLoad: true, loading: true }],
+      ['onLoadStart', { url, isDocumentLoad: false, loading: true }],
+      ['onLoadProgress', { url, progress: 0.5 }],
+    ];
+    const fragment = (url: string): Step[] => [
+      ['onLoadStart', { url, isDocumentLoad: false, loading: false }],
+      ['onLoad', { url }],
+    ];
+    const play = (webView: ReturnType<typeof lastWebView>, steps: Step[]) =>
+      act(() => steps.forEach(([prop, event]) => void fire(webView, prop, event)));
+
+    it.each<[string, Step[], string[]]>([
+      [
+        'a fragment link on a page that has finished',
+        [
+          ...documentLoad(`${HOME}/p`),
+          ['onLoad', { url: `${HOME}/p` }],
+          ...fragment(`${HOME}/p#reviews`),
+        ],
+        [`start ${HOME}/p`, 'progress 50', `stop ${HOME}/p`],
+      ],
+      [
+        'a fragment link while the page still loads: only the page stops, when it does',
+        [
+          ...documentLoad(`${HOME}/p`),
+          ...fragment(`${HOME}/p#reviews`),
+          ['onLoad', { url: `${HOME}/p#reviews` }],
+        ],
+        [`start ${HOME}/p`, 'progress 50', `stop ${HOME}/p#reviews`],
+      ],
+      [
+        'a cancelled tel: link while the first page loads',
+        [
+          ['onLoad', { url: 'tel:+982100000000' }],
+          ...documentLoad(`${HOME}/`),
+          ['onLoad', { url: `${HOME}/` }],
+        ],
+        [`start ${HOME}/`, 'progress 50', `stop ${HOME}/`],
+      ],
+      [
+        'a cancelled social link on a finished page',
+        [
+          ...documentLoad(`${HOME}/`),
+          ['onLoad', { url: `${HOME}/` }],
+          ['onLoad', { url: 'https://social.test/shop' }],
+        ],
+        [`start ${HOME}/`, 'progress 50', `stop ${HOME}/`],
+      ],
+      [
+        'a failed load, reported as a stop and then an error',
+        [
+          ...documentLoad(`${HOME}/x`),
+          ['onLoad', { url: `${HOME}/x` }],
+          ['onError', { url: `${HOME}/x`, code: -2 }],
+        ],
+        [`start ${HOME}/x`, 'progress 50', `stop ${HOME}/x`],
+      ],
+    ])('reports only document loads as load stops: %s', (_name, steps, expected) => {
+      const { calls, webView } = setup((url) =>
+        url.startsWith(HOME) ? NavigationDecision.Allow : NavigationDecision.Cancel,
+      );
+      // What the page asked for before the steps, refused by the policy.
+      fire(webView, 'onShouldStartLoadWithRequest', { url: 'tel:+982100000000' });
+      fire(webView, 'onShouldStartLoadWithRequest', { url: 'https://social.test/shop' });
+      play(webView, steps);
+      expect(calls.slice(1)).toEqual(expected);
+    });
+
+    it('stops, and does not report, a load the policy refused that the engine started anyway', () => {
+      const BANK = 'https://bank.test/pay?order=7';
+      const { calls, webView } = setup(() => NavigationDecision.Cancel);
+      play(webView, [...documentLoad(`${HOME}/`), ['onLoad', { url: `${HOME}/` }]]);
+      // The answer came after the engine's wait, which then let the load go ahead.
+      expect(fire(webView, 'onShouldStartLoadWithRequest', { url: BANK })).toBe(false);
+      play(webView, [...documentLoad(BANK), ['onLoad', { url: BANK }]]);
+      expect(webView.stopLoadings).toBe(1);
+      expect(calls.slice(1)).toEqual([
+        `start ${HOME}/`,
+        'progress 50',
+        `stop ${HOME}/`,
+        'progress 50',
+      ]);
+      // A new navigation to the same page is the policy's again.
+      play(webView, documentLoad(BANK));
+      expect(calls.at(-2)).toBe(`start ${BANK}`);
+    });
+
+    it('leaves a refused load alone once the app has asked for a load of its own, which replaces it', async () => {
+      const { webView, handle } = setup(() => NavigationDecision.Cancel);
+      play(webView, [...documentLoad(`${HOME}/`), ['onLoad', { url: `${HOME}/` }]]);
+      fire(webView, 'onShouldStartLoadWithRequest', { url: 'http://shop.test/old' });
+      await act(() => handle().loadRequest({ url: `${HOME}/`, headers: {} }));
+      play(webView, documentLoad('http://shop.test/old'));
+      expect(webView.stopLoadings).toBe(0);
+    });
+
+    it("keeps a trust badge that the policy refused and the app re-issued: that load is the app's", () => {
+      const BADGE = 'https://trustseal.test/?id=1';
+      const { calls, webView, handle } = setup(() => {
+        void handle().loadRequest({ url: BADGE, headers: { Referer: HOME } });
+        return NavigationDecision.Cancel;
+      });
+      fire(webView, 'onShouldStartLoadWithRequest', { url: BADGE });
+      play(webView, [...documentLoad(BADGE), ['onLoad', { url: BADGE }]]);
+      expect(webView.stopLoadings).toBe(0);
+      expect(calls.slice(1)).toEqual([`start ${BADGE}`, 'progress 50', `stop ${BADGE}`]);
+    });
+
+    it('a form POST to a bank: asked before its request is sent, refused, and nothing of it loads', () => {
+      const BANK = 'https://gateway.test/pay';
+      const { calls, asked, webView } = setup((url) =>
+        url.startsWith(HOME) ? NavigationDecision.Allow : NavigationDecision.Cancel,
+      );
+      play(webView, [...documentLoad(`${HOME}/checkout`), ['onLoad', { url: `${HOME}/checkout` }]]);
+      // The patched engine asks about the main frame's POST; refused, it answers with no
+      // content, and the engine reports the aborted navigation as a stop.
+      expect(fire(webView, 'onShouldStartLoadWithRequest', { url: BANK, isRedirect: false })).toBe(
+        false,
+      );
+      play(webView, [['onLoad', { url: BANK }]]);
+      expect(asked).toEqual([BANK]);
+      expect(calls.slice(1)).toEqual([
+        `start ${HOME}/checkout`,
+        'progress 50',
+        `stop ${HOME}/checkout`,
+      ]);
+    });
+  });
+
+  it("iOS: the patched engine reports a frame's attachment to nobody; only the main frame's ends the load", () => {
+    expect(patchedSource('apple/RNCWebViewImpl.m')).toMatch(
+      /policy = WKNavigationResponsePolicyCancel;\s*(?:\/\/[^\n]*\n\s*)*if \(navigationResponse\.forMainFrame\) \{[\s\S]*?_onFileDownload\(downloadEvent\);/,
+    );
   });
 
   it('ends the loading state when iOS cancels a response it would save instead of show', () => {

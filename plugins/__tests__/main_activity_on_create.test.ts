@@ -1,0 +1,56 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { addToOnCreateStart } from '../main_activity_on_create';
+import { LAUNCH_LINK_ONCE } from '../with_launch_link_once';
+import { LEFT_TO_RIGHT_LAYOUT } from '../with_left_to_right_layout';
+
+// The MainActivity.kt that prebuild starts from: the pinned template's own.
+const templateActivity = readFileSync(
+  join(
+    __dirname,
+    '../../node_modules/expo-template-bare-minimum/android/app/src/main/java/com/helloworld/MainActivity.kt',
+  ),
+  'utf8',
+);
+
+/** The statements of onCreate, trimmed, up to React Native's start. */
+const onCreateBody = (activity: string) => {
+  const lines = activity.split('\n').map((line) => line.trim());
+  const start = lines.indexOf('override fun onCreate(savedInstanceState: Bundle?) {');
+  return lines.slice(start + 1, lines.indexOf('super.onCreate(null)') + 1);
+};
+
+describe('code at the start of MainActivity.onCreate', () => {
+  const both = addToOnCreateStart(
+    addToOnCreateStart(templateActivity, LAUNCH_LINK_ONCE),
+    LEFT_TO_RIGHT_LAYOUT,
+  );
+
+  it('runs before the activity and React Native start: the direction, and the launch link', () => {
+    const body = onCreateBody(both);
+    const at = (text: string) => body.findIndex((line) => line.includes(text));
+    const reactStarts = body.length - 1;
+    expect(at('I18nUtil.instance.allowRTL(applicationContext, false)')).toBeLessThan(reactStarts);
+    expect(at('intent.data = null')).toBeLessThan(reactStarts);
+    expect(at('setTheme(R.style.AppTheme)')).toBeGreaterThan(at('intent.data = null'));
+    expect(both).toContain('\nimport android.content.Intent\n');
+    expect(both).toContain('\nimport com.facebook.react.modules.i18nmanager.I18nUtil\n');
+    // The rest of the template is kept.
+    expect(both).toContain('override fun invokeDefaultOnBackPressed()');
+  });
+
+  it('writes each once, however often prebuild runs', () => {
+    expect(addToOnCreateStart(both, LAUNCH_LINK_ONCE)).toBe(both);
+    expect(addToOnCreateStart(both, LEFT_TO_RIGHT_LAYOUT)).toBe(both);
+  });
+
+  it('stops the build when the activity has no onCreate to begin', () => {
+    expect(() =>
+      addToOnCreateStart(
+        'package x\n\nclass MainActivity : ReactActivity() {}\n',
+        LAUNCH_LINK_ONCE,
+      ),
+    ).toThrow(/no onCreate/);
+  });
+});
