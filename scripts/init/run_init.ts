@@ -19,6 +19,7 @@ import { errorText } from '../../src/core/ports/error_reporter';
 import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
 import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
+import { printProbeLine, probeReport } from './probe_report';
 import { normaliseHomeUrl, proposeAppId } from './proposals';
 import { probeSite, type SiteProbe } from './site_probe';
 
@@ -87,19 +88,9 @@ async function answer(
 }
 
 function reportProbe(deps: InitDeps, homeUrl: string, probe: SiteProbe): void {
-  if (probe.kind === 'unreachable') {
-    deps.err(
-      `warning: ${homeUrl} does not answer over https (${probe.reason}). Init goes on without it: check the address before a release.`,
-    );
-  } else if (probe.status >= 400) {
-    deps.err(`warning: ${homeUrl} answers with HTTP ${probe.status}.`);
-  } else {
-    deps.out(`ok   ${homeUrl} answers over https (HTTP ${probe.status}).`);
-  }
-  if (probe.kind === 'answered' && probe.redirectedTo) {
-    deps.err(
-      `warning: ${homeUrl} redirects to ${probe.redirectedTo}, which the app treats as another site: give that address as the home URL if it is the shop's.`,
-    );
+  const unanswered = 'Init goes on without it: check the address before a release.';
+  for (const line of probeReport(homeUrl, probe, unanswered)) {
+    printProbeLine(line, deps.out, deps.err);
   }
 }
 
