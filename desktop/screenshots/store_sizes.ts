@@ -17,7 +17,7 @@ export const STORE_SIZES: readonly StoreSize[] = [
     width: 360,
     height: 640,
     scale: 3,
-    stores: 'Cafe Bazaar, Myket and Google Play (phone, 9:16)',
+    stores: 'Google Play (phone, 9:16); Bazaar and Myket (their limits: docs/release.md)',
   },
   {
     name: '1290x2796',
