@@ -138,7 +138,16 @@ export async function runDesktopApp(
         return () => stateListeners.delete(listener);
       };
       const driven = { config: shop.config, surface: started.surface, onVisibleState };
-      end.end(await Promise.race([end.status, drive(driven)]));
+      const outcome = await Promise.race([
+        end.status.then((status) => ({ status })),
+        drive(driven).then(
+          (status) => ({ status }),
+          (error: unknown) => ({ status: 1, error }),
+        ),
+      ]);
+      // However the drive ends, the run ends with it: Chromium's close is then no failure.
+      end.end(outcome.status);
+      if ('error' in outcome) throw outcome.error;
       return await end.status;
     }
     listenToCommands(run, started);

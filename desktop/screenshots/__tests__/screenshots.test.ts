@@ -50,10 +50,10 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-async function screenshots(args: readonly string[]) {
+async function screenshots(args: readonly string[], network = loopbackArgs(shop)) {
   const release = await acquireRuntimeSlot();
   try {
-    const all = ['--config', configPath, ...loopbackArgs(shop), ...args];
+    const all = ['--config', configPath, ...network, ...args];
     return await runDesktopScript(join('desktop', 'screenshots', 'main.ts'), all, 90_000);
   } finally {
     await release();
@@ -95,7 +95,7 @@ describe('npm run screenshots', () => {
     }
   });
 
-  it('pictures the given pages, and refuses one that is not a page of the app', async () => {
+  it('pictures the given pages, and refuses one that is not a page of the app or a shop it cannot reach', async () => {
     const out = join(dir, 'given');
     const run = await screenshots(['--out', out, '/blue']);
     expect(run.status).toBe(0);
@@ -110,5 +110,12 @@ describe('npm run screenshots', () => {
       /screenshots: https:\/\/www\.zarinpal\.com\/pg\/1 is not a page of the app/,
     );
     expect(refused.status).toBe(1);
+
+    // Without the host map the demo's hosts do not resolve: the app shows its error page.
+    const unreachable = await screenshots(['--out', join(dir, 'unreachable')], []);
+    expect(unreachable.stderr).toMatch(
+      /screenshots: The home page did not show: the app shows its error page instead/,
+    );
+    expect(unreachable.status).toBe(1);
   });
 });
