@@ -1,5 +1,5 @@
 // The command line of `npm run screenshots -- [--config FILE | --demo] [--out DIR] [urls...]`.
-import { CliError, ShopOptions, type CliOptions } from '../cli';
+import { CliError, SHOP_REACH_USAGE, ShopOptions, type CliOptions } from '../cli';
 import { eachArgument } from '../util/each_argument';
 import { pixelSize, STORE_SIZES } from './store_sizes';
 
@@ -35,11 +35,7 @@ ${STORE_SIZES.map((size) => {
   --demo                  the bundled demo shop (the default when no --config is given)
   --out DIR               where the PNGs go (default ${DEFAULT_OUT})
   --pages N               without URLs: the number of pages, the home page first (default ${DEFAULT_PAGES})
-  --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
-  --map-host HOST=ADDRESS:PORT
-                          resolve HOST to ADDRESS:PORT (repeatable); once given, every
-                          unmapped host fails to resolve
-  --trust-cert FILE       accept this self-signed certificate (PEM) for https (repeatable)
+${SHOP_REACH_USAGE}
   --help                  this text
 
   urls                    pages after the home page: https://shop.mybrand.ir/product/1 or
@@ -77,17 +73,7 @@ export function parseScreenshotsCli(argv: readonly string[]): ScreenshotsOptions
       throw new CliError(message);
     },
   );
-  shop.check();
-  return {
-    configPath: shop.configPath,
-    outDir,
-    urls,
-    maxPages,
-    chromiumPath: shop.chromiumPath,
-    hostMap: shop.hostMap,
-    trustCertPaths: shop.trustCertPaths,
-    help: shop.help,
-  };
+  return { ...shop.chosen(), outDir, urls, maxPages };
 }
 
 /** The runtime's options for a run that the screenshots drive: headless, on a fresh profile. */
