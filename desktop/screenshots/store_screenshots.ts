@@ -124,7 +124,10 @@ class AppCamera {
       if (this.states.current !== 'site') {
         await this.states.waitFor('site', mark, PAGE_LOAD_MS, `${url} did not finish loading`);
       }
-      const still = await pageStill(this.page(), STILL_MS);
+      const page = this.page();
+      // A phone shows no scrollbar at rest; the engine flashes one after each resize.
+      await page.connection.send('Emulation.setScrollbarsHidden', { hidden: true }, page.sessionId);
+      const still = await pageStill(page, STILL_MS);
       if (!still)
         this.say(`screenshots: ${url} kept moving for ${STILL_MS / 1000} s; taken as it is`);
       const png = await surface.screenshot();

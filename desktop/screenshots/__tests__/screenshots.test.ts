@@ -21,7 +21,7 @@ const COLOURS: Record<string, [number, number, number]> = {
 function page(path: string, links: string): string {
   const [r, g, b] = COLOURS[path]!;
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<style>html, body { margin: 0; height: 100%; background: rgb(${r}, ${g}, ${b}); }
+<style>html, body { margin: 0; min-height: 300vh; background: rgb(${r}, ${g}, ${b}); }
 a { display: block; width: 1px; height: 1px; overflow: hidden; color: transparent; }</style>
 </head><body>${links}</body></html>`;
 }
@@ -60,12 +60,16 @@ async function screenshots(args: readonly string[], network = loopbackArgs(shop)
   }
 }
 
-/** Every pixel of a grid over the picture (the corners too) is `colour`. */
+/** Every pixel of a grid over the picture, its edges too (a scrollbar's), is `colour`. */
 async function expectFilled(file: string, colour: [number, number, number]) {
   const png = await getPngInfo(file);
   const off: string[] = [];
-  for (let y = 0; y < png.height; y += Math.floor((png.height - 1) / 20)) {
-    for (let x = 0; x < png.width; x += Math.floor((png.width - 1) / 10)) {
+  const across = (size: number, steps: number) => [
+    ...Array.from({ length: steps }, (_, i) => Math.floor((i * size) / steps)),
+    size - 2,
+  ];
+  for (const y of across(png.height, 20)) {
+    for (const x of across(png.width, 10)) {
       const at = (y * png.width + x) * 4;
       const pixel = [png.data[at], png.data[at + 1], png.data[at + 2]];
       if (pixel.some((value, i) => Math.abs(value! - colour[i]!) > 2)) off.push(`${x},${y}`);
