@@ -132,24 +132,7 @@ export async function runDesktopApp(
     if (!drive) say(startBanner(shop.config.name, options, shop));
     chromium = await startChromium(run, executable, profileDir, shop);
     const started = await mountApp(run, chromium, shop, deepLinks);
-    if (drive) {
-      const onVisibleState = (listener: (state: VisibleState) => void) => {
-        stateListeners.add(listener);
-        return () => stateListeners.delete(listener);
-      };
-      const driven = { config: shop.config, surface: started.surface, onVisibleState };
-      const outcome = await Promise.race([
-        end.status.then((status) => ({ status })),
-        drive(driven).then(
-          (status) => ({ status }),
-          (error: unknown) => ({ status: 1, error }),
-        ),
-      ]);
-      // However the drive ends, the run ends with it: Chromium's close is then no failure.
-      end.end(outcome.status);
-      if ('error' in outcome) throw outcome.error;
-      return await end.status;
-    }
+    if (drive) return await driveApp(run, shop.config, started, drive);
     listenToCommands(run, started);
     return await end.status;
   } finally {
@@ -301,6 +284,30 @@ async function mountApp(
   const mounted = host;
   run.disposers.push(() => mounted.unmount());
   return { host, surface, lifecycle, network, deepLinks, appPage, back };
+}
+
+/** A driven run: it ends with the driver's status, or with its failure (status 1, thrown on). */
+async function driveApp(
+  run: Run,
+  config: ShopConfig,
+  app: MountedApp,
+  drive: AppDriver,
+): Promise<number> {
+  const onVisibleState = (listener: (state: VisibleState) => void) => {
+    run.stateListeners.add(listener);
+    return () => run.stateListeners.delete(listener);
+  };
+  const outcome = await Promise.race([
+    run.end.status.then((status) => ({ status })),
+    drive({ config, surface: app.surface, onVisibleState }).then(
+      (status) => ({ status }),
+      (error: unknown) => ({ status: 1, error }),
+    ),
+  ]);
+  // However the drive ends, the run ends with it: Chromium's close is then no failure.
+  run.end.end(outcome.status);
+  if ('error' in outcome) throw outcome.error;
+  return await run.end.status;
 }
 
 function listenToCommands(run: Run, app: MountedApp): void {
