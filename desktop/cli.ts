@@ -55,6 +55,13 @@ ${commandList()}
 
 Stop with quit or Ctrl+C.`;
 
+/** The help of the options by which a command reaches the shop, as `ShopOptions` reads them. */
+export const SHOP_REACH_USAGE = `  --chromium PATH         the Chromium or Chrome executable (else CHROMIUM_PATH, else PATH)
+  --map-host HOST=ADDRESS:PORT
+                          resolve HOST to ADDRESS:PORT (repeatable); once given, every
+                          unmapped host fails to resolve
+  --trust-cert FILE       accept this self-signed certificate (PEM) for https (repeatable)`;
+
 const ADDRESS_PORT = /^(\[[0-9a-fA-F:]+\]|[0-9.]+|[A-Za-z0-9.-]+):(\d{1,5})$/;
 
 function addressPort(option: string, value: string): string {
@@ -122,6 +129,13 @@ export class ShopOptions {
     if (this.demo && this.configPath !== null) {
       throw new CliError('--demo and --config exclude each other');
     }
+  }
+
+  /** What was chosen, checked, for a command's own options. */
+  chosen() {
+    this.check();
+    const { configPath, chromiumPath, hostMap, trustCertPaths, help } = this;
+    return { configPath, chromiumPath, hostMap, trustCertPaths, help };
   }
 }
 

@@ -1,4 +1,5 @@
-// Draws assets/applogo.png: a deep purple rounded square with a white shopping bag.
+// Draws the template's icon, a deep purple rounded square with a white shopping bag, to
+// assets/applogo.png or to the file given: `node scripts/draw-logo.js [FILE]`.
 const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
@@ -47,4 +48,4 @@ const png = Buffer.concat([
   chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
   chunk('IEND', Buffer.alloc(0)),
 ]);
-fs.writeFileSync(path.join(__dirname, '..', 'assets', 'applogo.png'), png);
+fs.writeFileSync(process.argv[2] ?? path.join(__dirname, '..', 'assets', 'applogo.png'), png);

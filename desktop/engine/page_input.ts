@@ -20,7 +20,7 @@ const INPUT_WORLD = '__shop_app_input__';
  * Evaluates `expression` in a fresh world of the page's main frame, out of reach of the page's
  * own scripts (which may have replaced `document.querySelector` or `location`).
  */
-async function evaluateAside<T>(
+export async function evaluateAside<T>(
   page: PageSession,
   expression: string,
   userGesture = false,

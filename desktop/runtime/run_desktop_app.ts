@@ -24,6 +24,7 @@ import { checkReportLine } from './check_report';
 import { hostResolverRules } from './chromium_network';
 import { runCommand } from './command_runner';
 import type { ShopConfig } from '../../src/core/config/shop_config';
+import type { VisibleState } from '../../src/core/ui/screen_description';
 import { DesktopLifecycle } from './desktop_lifecycle';
 import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
 import { DisposerStack } from './disposers';
@@ -52,6 +53,17 @@ export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string 
   return path.join(base, 'shop-app', 'profile');
 }
 
+/** The running app as a program that drives it in place of standard input sees it. */
+export interface DrivenApp {
+  readonly config: ShopConfig;
+  readonly surface: ChromiumSurface;
+  /** Hears each visible state once it is drawn in the window; returns the way to stop. */
+  onVisibleState(listener: (state: VisibleState) => void): () => void;
+}
+
+/** Drives the app until it resolves with the run's exit status (`npm run screenshots`). */
+export type AppDriver = (app: DrivenApp) => Promise<number>;
+
 /** What one run has started, for the steps that come after. */
 interface Run {
   readonly options: CliOptions;
@@ -59,6 +71,7 @@ interface Run {
   readonly end: RunEnd;
   readonly disposers: DisposerStack;
   readonly reporter: ErrorReporter;
+  readonly stateListeners: Set<(state: VisibleState) => void>;
   say(line: string): void;
 }
 
@@ -66,7 +79,11 @@ interface Run {
  * Runs the app until it is left (exit dialog or `quit`, status 0) or cannot go on. Resolves
  * with the exit status; start-up errors reject with a message for the user.
  */
-export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise<number> {
+export async function runDesktopApp(
+  options: CliOptions,
+  io: RuntimeIo,
+  drive?: AppDriver,
+): Promise<number> {
   const end = new RunEnd();
   // Once the output's reader is gone, there is nobody to say anything to.
   let outputGone = false;
@@ -101,7 +118,8 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
       },
     }),
   );
-  const run: Run = { options, io, end, disposers, reporter, say };
+  const stateListeners = new Set<(state: VisibleState) => void>();
+  const run: Run = { options, io, end, disposers, reporter, stateListeners, say };
 
   try {
     // Without an engine nothing else is worth starting.
@@ -110,9 +128,11 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     const profileDir = path.resolve(options.profileDir ?? defaultProfileDir());
     const deepLinks = await claimProfile(run, profileDir);
     if (!deepLinks) return 0;
-    say(startBanner(shop.config.name, options, shop));
+    // A driven run has no standard input to announce.
+    if (!drive) say(startBanner(shop.config.name, options, shop));
     chromium = await startChromium(run, executable, profileDir, shop);
     const started = await mountApp(run, chromium, shop, deepLinks);
+    if (drive) return await driveApp(run, shop.config, started, drive);
     listenToCommands(run, started);
     return await end.status;
   } finally {
@@ -199,6 +219,16 @@ async function mountApp(
   const screenshotsDir = options.screenshotsDir ? path.resolve(options.screenshotsDir) : null;
   if (screenshotsDir) await mkdir(screenshotsDir, { recursive: true });
   const lifecycle = new DesktopLifecycle();
+  const record = stateRecorder(
+    {
+      screenshotsDir,
+      trace: options.trace,
+      diagnostic: say,
+      report,
+      leaving: () => run.end.leaving || run.end.ending,
+    },
+    () => surface,
+  );
   let host: ScreenHost | null = null;
   const back = () => {
     host?.state
@@ -216,16 +246,10 @@ async function mountApp(
     headless: options.headless,
     report,
     createTarget: options.headless ? undefined : () => openAppWindow(appPage, VIEWPORT),
-    onVisibleState: stateRecorder(
-      {
-        screenshotsDir,
-        trace: options.trace,
-        diagnostic: say,
-        report,
-        leaving: () => run.end.leaving || run.end.ending,
-      },
-      () => surface,
-    ),
+    onVisibleState: async (state) => {
+      for (const listener of run.stateListeners) listener(state);
+      await record(state);
+    },
     onBack: back,
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
     onCrash: () => {
@@ -260,6 +284,30 @@ async function mountApp(
   const mounted = host;
   run.disposers.push(() => mounted.unmount());
   return { host, surface, lifecycle, network, deepLinks, appPage, back };
+}
+
+/** A driven run: it ends with the driver's status, or with its failure (status 1, thrown on). */
+async function driveApp(
+  run: Run,
+  config: ShopConfig,
+  app: MountedApp,
+  drive: AppDriver,
+): Promise<number> {
+  const onVisibleState = (listener: (state: VisibleState) => void) => {
+    run.stateListeners.add(listener);
+    return () => run.stateListeners.delete(listener);
+  };
+  const outcome = await Promise.race([
+    run.end.status.then((status) => ({ status })),
+    drive({ config, surface: app.surface, onVisibleState }).then(
+      (status) => ({ status }),
+      (error: unknown) => ({ status: 1, error }),
+    ),
+  ]);
+  // However the drive ends, the run ends with it: Chromium's close is then no failure.
+  run.end.end(outcome.status);
+  if ('error' in outcome) throw outcome.error;
+  return await run.end.status;
 }
 
 function listenToCommands(run: Run, app: MountedApp): void {

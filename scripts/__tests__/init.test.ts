@@ -2,12 +2,15 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MARKET_BANK_DOMAINS } from '../../src/core/config/market_hosts';
+import { makeCertificate } from '../../desktop/demo-shop/certificate';
+import { MARKET_BANK_DOMAINS, MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import { parseShopConfig } from '../../src/core/config/shop_config';
 import { runInit, type Prompter } from '../init/run_init';
+import type { SiteNetwork } from '../init/site_fetch';
 import type { SiteProbe } from '../init/site_probe';
 
 const offline: SiteProbe = { kind: 'unreachable', reason: 'its host name does not resolve' };
+const MARKET_IN_APP = [...MARKET_IN_APP_LINKS];
 const SHIPPED = readFileSync(join(__dirname, '..', '..', 'shop.config.json'), 'utf8');
 const LOGO = readFileSync(join(__dirname, '..', '..', 'assets', 'applogo.png'));
 
@@ -18,16 +21,17 @@ const images = {
   wide: join(FIXTURES, 'icon-1200x1024.png'),
 };
 
-function project() {
+function project(previous = SHIPPED) {
   const root = mkdtempSync(join(tmpdir(), 'init-'));
   mkdirSync(join(root, 'assets'));
-  writeFileSync(join(root, 'shop.config.json'), SHIPPED);
+  writeFileSync(join(root, 'shop.config.json'), previous);
   copyFileSync(
     join(__dirname, '..', '..', 'assets', 'applogo.png'),
     join(root, 'assets', 'applogo.png'),
   );
   const out: string[] = [];
   const err: string[] = [];
+  const networks: SiteNetwork[] = [];
   const run = (argv: string[], options: { probe?: SiteProbe; prompter?: Prompter } = {}) =>
     runInit(argv, {
       projectRoot: root,
@@ -35,10 +39,21 @@ function project() {
       prompter: options.prompter ?? null,
       out: (line) => out.push(line),
       err: (line) => err.push(line),
-      probe: async () => options.probe ?? offline,
+      probe: async (_, network) => {
+        networks.push(network);
+        return options.probe ?? offline;
+      },
     });
   const config = () => JSON.parse(readFileSync(join(root, 'shop.config.json'), 'utf8'));
-  return { root, run, out, err, config, cleanup: () => rmSync(root, { recursive: true }) };
+  return {
+    root,
+    run,
+    out,
+    err,
+    networks,
+    config,
+    cleanup: () => rmSync(root, { recursive: true }),
+  };
 }
 
 const REQUIRED = [
@@ -72,8 +87,12 @@ describe('npm run init', () => {
       iosBundleId: 'ir.mybrand.shop',
       scheme: 'mybrand',
       homeUrl: 'https://shop.mybrand.ir',
+      lookupHost: 'shop.mybrand.ir',
       bankDomains: MARKET_BANK_DOMAINS,
     });
+    expect(p.out).toContain(
+      "Not kept from shop.config.json: any field: the file is the template's placeholder on shop.example",
+    );
     expect(p.err.join('\n')).toMatch(
       /warning: https:\/\/shop\.mybrand\.ir does not answer over https/,
     );
@@ -183,15 +202,18 @@ describe('npm run init', () => {
     p.cleanup();
   });
 
-  it.each([[['--url']], [['--colour', 'red']], [['stray']]])(
-    'refuses the command line %j with its usage',
-    async (argv) => {
-      const p = project();
-      expect(await p.run(argv)).toBe(2);
-      expect(p.err.join('\n')).toMatch(/Usage: npm run init/);
-      p.cleanup();
-    },
-  );
+  it.each([
+    [['--url']],
+    [['--colour', 'red']],
+    [['stray']],
+    [['--map-host', 'shop.mybrand.ir']],
+    [['--url', 'https://a.ir', '--url', 'https://b.ir']],
+  ])('refuses the command line %j with its usage', async (argv) => {
+    const p = project();
+    expect(await p.run(argv)).toBe(2);
+    expect(p.err.join('\n')).toMatch(/Usage: npm run init/);
+    p.cleanup();
+  });
 
   it('asks for what the flags leave out, proposing defaults and checking each answer', async () => {
     const p = project();
@@ -217,7 +239,7 @@ describe('npm run init', () => {
       "The shop's home page []",
       "The app's name [My Brand]",
       'The app id [ir.mybrand.shop]',
-      'The link scheme for payment results [myapp]',
+      'The link scheme for payment results [mybrand]',
       expect.stringMatching(/^A square PNG/),
     ]);
     expect(refusals).toEqual([
@@ -236,6 +258,111 @@ describe('npm run init', () => {
     };
     expect(await p.run(REQUIRED, { prompter })).toBe(1);
     expect(readFileSync(join(p.root, 'shop.config.json'), 'utf8')).toBe(SHIPPED);
+    p.cleanup();
+  });
+});
+
+const CHOSEN = {
+  name: 'My Brand',
+  androidPackage: 'ir.mybrand.shop',
+  iosBundleId: 'ir.mybrand.ios',
+  version: '1.4.0',
+  buildNumber: 14,
+  scheme: 'mybrand',
+  splashBackground: '#112233',
+  homeUrl: 'https://shop.mybrand.ir',
+  lookupHost: 'dns.google',
+  inAppLinks: ['trustseal.enamad.ir'],
+  bankDomains: { add: ['gw.mybank.ir'] },
+};
+const ALL_KEPT =
+  'Kept from shop.config.json: name, androidPackage, iosBundleId, version, buildNumber, scheme, splashBackground, homeUrl, lookupHost, inAppLinks, bankDomains.';
+
+describe('npm run init, run again', () => {
+  it.each<[string, Record<string, unknown>, string[], Record<string, unknown>, string[]]>([
+    ['keeps every field with --yes alone', {}, ['--yes'], CHOSEN, [ALL_KEPT]],
+    [
+      'changes the home page and keeps the rest',
+      {},
+      ['--url', 'https://www.mybrand.ir', '--yes'],
+      { ...CHOSEN, homeUrl: 'https://www.mybrand.ir' },
+      [ALL_KEPT.replace(' homeUrl,', '')],
+    ],
+    [
+      'changes both ids with --id',
+      {},
+      ['--id', 'ir.mybrand.app', '--yes'],
+      { ...CHOSEN, androidPackage: 'ir.mybrand.app', iosBundleId: 'ir.mybrand.app' },
+      [ALL_KEPT.replace(' androidPackage, iosBundleId,', '')],
+    ],
+    [
+      'changes the scheme with --scheme',
+      {},
+      ['--scheme', 'mybrandshop', '--yes'],
+      { ...CHOSEN, scheme: 'mybrandshop' },
+      [ALL_KEPT.replace(' scheme,', '')],
+    ],
+    [
+      'does not keep what must not ship, and says why',
+      { scheme: 'myapp', iosBundleId: 'com.example.myapp', inAppLinks: ['badge.test'] },
+      ['--yes'],
+      { ...CHOSEN, scheme: 'mybrand', iosBundleId: 'ir.mybrand.shop', inAppLinks: MARKET_IN_APP },
+      [
+        expect.stringMatching(/^Kept from shop\.config\.json: name, androidPackage, version/),
+        expect.stringMatching(
+          /^Not kept from shop\.config\.json: iosBundleId: "com\.example\.myapp" is a placeholder id/,
+        ),
+        expect.stringMatching(
+          /^Not kept from shop\.config\.json: scheme: "myapp" is the template's scheme/,
+        ),
+        expect.stringMatching(
+          /^Not kept from shop\.config\.json: inAppLinks: "badge\.test" is a reserved \.test name/,
+        ),
+      ],
+    ],
+  ])('%s', async (_, change, argv, expected, said) => {
+    const p = project(JSON.stringify({ ...CHOSEN, ...change }));
+    expect(await p.run(argv)).toBe(0);
+    expect(p.config()).toEqual({ ...expected, icon: './assets/applogo.png' });
+    expect(p.out.filter((line) => /^(Not )?[Kk]ept/.test(line))).toEqual(said);
+    p.cleanup();
+  });
+
+  it('refuses a file it cannot read, and writes nothing', async () => {
+    const p = project('{ "name": ');
+    expect(await p.run(['--yes'])).toBe(1);
+    expect(p.err.join('\n')).toMatch(
+      /^shop\.config\.json cannot be read .*: correct it or move it away\nNothing was written\.$/,
+    );
+    expect(readFileSync(join(p.root, 'shop.config.json'), 'utf8')).toBe('{ "name": ');
+    p.cleanup();
+  });
+});
+
+describe('npm run init without a terminal', () => {
+  it('says it asks questions and needs a terminal or --yes', async () => {
+    const p = project();
+    expect(await p.run([])).toBe(2);
+    expect(p.err.join('\n')).toMatch(
+      /^npm run init asks questions, .*run it in a terminal, or give the answers as options with --yes/,
+    );
+    p.cleanup();
+  });
+
+  it('looks at a stand-in site through --map-host and --trust-cert', async () => {
+    const p = project(JSON.stringify(CHOSEN));
+    const cert = join(p.root, 'staging.pem');
+    writeFileSync(cert, (await makeCertificate(['shop.mybrand.ir'])).certPem);
+    const argv = ['--map-host', 'shop.mybrand.ir=127.0.0.1:8443', '--trust-cert', 'staging.pem'];
+    expect(await p.run([...argv, '--yes'])).toBe(0);
+    expect(p.networks).toEqual([
+      {
+        hostMap: new Map([['shop.mybrand.ir', '127.0.0.1:8443']]),
+        trustedCertPems: [expect.stringMatching(/^-----BEGIN CERTIFICATE-----/)],
+      },
+    ]);
+    expect(await p.run(['--trust-cert', 'no-such.pem', '--yes'])).toBe(1);
+    expect(p.err.join('\n')).toMatch(/^--trust-cert: cannot read .*no-such\.pem/m);
     p.cleanup();
   });
 });

@@ -10,7 +10,8 @@ const realShop = {
   androidPackage: 'ir.mybrand.shop',
   iosBundleId: 'ir.mybrand.shop',
   homeUrl: 'https://shop.mybrand.ir',
-  lookupHost: 'dns.google',
+  lookupHost: 'shop.mybrand.ir',
+  scheme: 'mybrand',
 };
 
 describe('release rules', () => {
@@ -60,6 +61,26 @@ describe('release rules', () => {
       /^iosBundleId: "org\.example\.shop" is a placeholder id/,
     ],
     ['a test id', { iosBundleId: 'test.shop' }, /^iosBundleId: "test\.shop" is a placeholder id/],
+    [
+      'capitals in the package',
+      { androidPackage: 'ir.MyBrand.shop' },
+      /^androidPackage: "ir\.MyBrand\.shop" has upper-case letters: .*use "ir\.mybrand\.shop"/,
+    ],
+    [
+      'capitals in the bundle id',
+      { iosBundleId: 'IR.mybrand.shop' },
+      /^iosBundleId: "IR\.mybrand\.shop" has upper-case letters/,
+    ],
+    [
+      "the template's scheme",
+      { scheme: 'myapp' },
+      /^scheme: "myapp" is the template's scheme: two apps that keep it receive each other's payment links; .*--scheme/,
+    ],
+    [
+      "no scheme (the default is the template's)",
+      { scheme: undefined },
+      /^scheme: "myapp" is the template's scheme/,
+    ],
   ])('refuse %s, naming the field', (_, change, expected) => {
     expect(releaseRefusals(parseShopConfig({ ...realShop, ...change }))).toEqual([
       expect.stringMatching(expected),

@@ -42,6 +42,8 @@ it('takes a clone to a release-ready configuration of its own shop', () => {
     'bankDomains[0]',
     'androidPackage',
     'iosBundleId',
+    'scheme',
+    'icon',
   ]) {
     expect(shipped.stderr).toContain(`FAIL ${field}: `);
   }
@@ -85,8 +87,9 @@ it('takes a clone to a release-ready configuration of its own shop', () => {
     ios: { bundleIdentifier: 'ir.mybrand.shop' },
   });
 
-  const release = npm('check:release');
+  // The home page's answer only warns; the test does not depend on the network.
+  const release = npm('check:release', '--', '--offline');
   expect(release.stderr).toBe('');
-  expect(release.stdout).toMatch(/^ok {3}My Brand \(ir\.mybrand\.shop, ir\.mybrand\.shop\)/);
+  expect(release.stdout).toMatch(/^ok {3}My Brand \(ir\.mybrand\.shop, ir\.mybrand\.shop\)/m);
   expect(release.status).toBe(0);
 });

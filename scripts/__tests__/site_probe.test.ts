@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
+import { makeCertificate } from '../../desktop/demo-shop/certificate';
 import { nameFromTitle, probeSite } from '../init/site_probe';
 
 // The probe speaks plain http here; init only ever gives it https home pages.
@@ -69,5 +71,52 @@ describe('the site probe', () => {
     ['', null],
   ])('takes the name from the title %j', (title, name) => {
     expect(nameFromTitle(title)).toBe(name);
+  });
+});
+
+describe('the site probe through a host map', () => {
+  const HOST = 'staging.mybrand.test';
+  let secure: ReturnType<typeof createHttpsServer>;
+  let target: string;
+  let certPem: string;
+
+  beforeAll(async () => {
+    const certificate = await makeCertificate([HOST]);
+    certPem = certificate.certPem;
+    secure = createHttpsServer({ key: certificate.keyPem, cert: certPem }, (request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end(`<title>Staging | ${request.headers.host}</title>`);
+    });
+    await new Promise<void>((resolve) => secure.listen(0, '127.0.0.1', resolve));
+    target = `127.0.0.1:${(secure.address() as AddressInfo).port}`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => secure.close(() => resolve())));
+
+  it.each<[string, string[], Partial<Awaited<ReturnType<typeof probeSite>>>]>([
+    [
+      'reaches the mapped host with its certificate',
+      [HOST],
+      { kind: 'answered', proposedName: 'Staging' },
+    ],
+    [
+      'refuses the certificate that is not trusted',
+      [],
+      { kind: 'unreachable', reason: expect.stringMatching(/https certificate is not valid/) },
+    ],
+  ])('%s', async (_, trusted, expected) => {
+    const network = {
+      hostMap: new Map([[HOST, target]]),
+      trustedCertPems: trusted.map(() => certPem),
+    };
+    expect(await probeSite(`https://${HOST}`, network)).toMatchObject(expected);
+  });
+
+  it('resolves no host the map leaves out', async () => {
+    const network = { hostMap: new Map([[HOST, target]]), trustedCertPems: [certPem] };
+    expect(await probeSite('https://shop.mybrand.ir', network)).toEqual({
+      kind: 'unreachable',
+      reason: 'its host name does not resolve (ENOTFOUND)',
+    });
   });
 });

@@ -1,4 +1,7 @@
-// The command line of `npm run init -- --url URL --name NAME --id ID [--scheme S] [--icon FILE] [--yes]`.
+// The command line of `npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme S] [--icon FILE]
+// [--map-host HOST=ADDRESS:PORT] [--trust-cert FILE] [--yes]`.
+import { CliError, ShopOptions } from '../../desktop/cli';
+import { eachArgument } from '../../desktop/util/each_argument';
 
 export interface InitArgs {
   readonly url: string | null;
@@ -6,6 +9,9 @@ export interface InitArgs {
   readonly id: string | null;
   readonly scheme: string | null;
   readonly icon: string | null;
+  /** host → "ADDRESS:PORT" for the look at the home page, as the preview takes it. */
+  readonly hostMap: ReadonlyMap<string, string>;
+  readonly trustCertPaths: readonly string[];
   /** Take every proposal and replace shop.config.json without asking. */
   readonly yes: boolean;
   readonly help: boolean;
@@ -21,14 +27,20 @@ export class InitError extends Error {
 export const INIT_USAGE = `Usage: npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme SCHEME] [--icon FILE] [--yes]
 
 Writes shop.config.json for your shop. In a terminal it asks for what the options leave out,
-proposing the app's name from the site and its id from the site's host; --yes takes every
-proposal and replaces an existing shop.config.json without asking.
+proposing the app's name from the site, its id and link scheme from the site's host, and what
+shop.config.json already holds; --yes takes every proposal and replaces an existing
+shop.config.json without asking. Run again, it keeps every field it is not given and says which.
 
   --url URL        the shop's home page (https://shop.mybrand.ir)
   --name NAME      the app's name under its icon
   --id ID          the Android package and iOS bundle id (ir.mybrand.shop)
-  --scheme SCHEME  the app's link scheme, which payment results use (default myapp)
+  --scheme SCHEME  the app's link scheme, which payment results use (mybrand)
   --icon FILE      a square PNG of at least 1024 px: the icon, the adaptive icon and the splash
+  --map-host HOST=ADDRESS:PORT
+                   reach HOST at ADDRESS:PORT when looking at the home page (repeatable), as the
+                   preview does: a staging or stand-in site; every unmapped host fails to resolve
+  --trust-cert FILE
+                   accept this self-signed certificate (PEM) for https (repeatable)
   --yes            no questions
   --help           this text`;
 
@@ -43,27 +55,41 @@ export function parseInitArgs(argv: readonly string[]): InitArgs {
     scheme: null,
     icon: null,
   };
+  // The preview's own reading of --map-host and --trust-cert.
+  const network = new ShopOptions();
   let yes = false;
   let help = false;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i] ?? '';
-    if (arg === '--yes' || arg === '-y') yes = true;
-    else if (arg === '--help' || arg === '-h') help = true;
-    else if (arg.startsWith('--')) {
-      const [flag, inline] = arg.includes('=')
-        ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
-        : [arg, null];
-      const option = flag.slice(2) as ValueOption;
-      if (!VALUE_OPTIONS.includes(option)) throw new InitError(`Unknown option ${flag}`);
-      const value = inline ?? argv[++i];
-      if (value === undefined || (inline === null && value.startsWith('--'))) {
-        throw new InitError(`${flag} needs a value`);
+  const fail = (message: string): never => {
+    throw new InitError(message);
+  };
+  eachArgument(
+    argv,
+    (name, value, argument) => {
+      if (name === '--yes' || name === '-y') yes = true;
+      else if (name === '--help' || name === '-h') help = true;
+      else if (name === '--map-host' || name === '--trust-cert') {
+        try {
+          network.take(name, value);
+        } catch (error) {
+          if (error instanceof CliError) fail(error.message);
+          throw error;
+        }
+      } else if (name.startsWith('--')) {
+        const option = name.slice(2) as ValueOption;
+        if (!VALUE_OPTIONS.includes(option)) fail(`Unknown option ${name}`);
+        if (values[option] !== null) fail(`${name} was given twice`);
+        values[option] = value();
+      } else {
+        fail(`Unexpected argument "${argument}"`);
       }
-      if (values[option] !== null) throw new InitError(`${flag} was given twice`);
-      values[option] = value;
-    } else {
-      throw new InitError(`Unexpected argument "${arg}"`);
-    }
-  }
-  return { ...values, yes, help };
+    },
+    fail,
+  );
+  return {
+    ...values,
+    hostMap: network.hostMap,
+    trustCertPaths: network.trustCertPaths,
+    yes,
+    help,
+  };
 }

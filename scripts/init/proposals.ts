@@ -28,3 +28,22 @@ export function proposeAppId(homeUrl: string): string {
     .map((label) => (/^[a-z]/.test(label) ? label : `app${label}`))
     .join('.');
 }
+
+/**
+ * The shop's name in its host, as the app's link scheme: shop.mybrand.ir → mybrand (the
+ * longest label but the top-level one), so that no two shops' apps share one.
+ */
+export function proposeScheme(homeUrl: string): string {
+  const labels = withoutLeadingWww(new URL(homeUrl).hostname).split('.');
+  const named = labels.length > 1 ? labels.slice(0, -1) : labels;
+  const longest = named.reduce((a, b) => (b.length > a.length ? b : a), '');
+  return /^[a-z]/.test(longest) ? longest : `app${longest}`;
+}
+
+/**
+ * The connectivity check's host: the shop's own. It resolves whenever the shop can be reached,
+ * also in an outage that cuts the country off from foreign hosts while its own sites answer.
+ */
+export function proposeLookupHost(homeUrl: string): string {
+  return new URL(homeUrl).hostname;
+}

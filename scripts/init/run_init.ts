@@ -1,12 +1,11 @@
 // `npm run init`: from a few answers to a checked shop.config.json. Every answer is checked by the
 // configuration's own schema before anything is written; a bad one writes nothing.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import type { z } from 'zod';
 
-import { DEFAULT_SCHEME } from '../../src/core/app/payment_link';
 import { adaptiveIconForeground, DEFAULT_ICON } from '../../src/core/config/app_identity';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
@@ -16,10 +15,14 @@ import {
   type ShopConfigInput,
 } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
+import { spkiHashOfFile } from '../../desktop/runtime/chromium_network';
 import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
 import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
-import { normaliseHomeUrl, proposeAppId } from './proposals';
+import { printProbeLine, probeReport } from './probe_report';
+import { NO_PREVIOUS, readPreviousConfig, type PreviousConfig } from './previous_config';
+import { normaliseHomeUrl, proposeAppId, proposeLookupHost, proposeScheme } from './proposals';
+import type { SiteNetwork } from './site_fetch';
 import { probeSite, type SiteProbe } from './site_probe';
 
 export interface Prompter {
@@ -39,10 +42,11 @@ export interface InitDeps {
   readonly prompter: Prompter | null;
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
-  readonly probe?: (homeUrl: string) => Promise<SiteProbe>;
+  readonly probe?: (homeUrl: string, network: SiteNetwork) => Promise<SiteProbe>;
 }
 
-const LOOKUP_HOST = 'dns.google';
+export const NEEDS_A_TERMINAL =
+  'npm run init asks questions, and there is no terminal to ask them in: run it in a terminal, or give the answers as options with --yes, e.g.\n  npm run init -- --url https://shop.mybrand.ir --name "My Brand" --id ir.mybrand.shop --scheme mybrand --icon icon.png --yes';
 
 /** "field (--flag): reason" when the schema refuses the value, else null. */
 function refusal(field: string, flag: string, schema: z.ZodTypeAny, value: unknown): string | null {
@@ -87,19 +91,9 @@ async function answer(
 }
 
 function reportProbe(deps: InitDeps, homeUrl: string, probe: SiteProbe): void {
-  if (probe.kind === 'unreachable') {
-    deps.err(
-      `warning: ${homeUrl} does not answer over https (${probe.reason}). Init goes on without it: check the address before a release.`,
-    );
-  } else if (probe.status >= 400) {
-    deps.err(`warning: ${homeUrl} answers with HTTP ${probe.status}.`);
-  } else {
-    deps.out(`ok   ${homeUrl} answers over https (HTTP ${probe.status}).`);
-  }
-  if (probe.kind === 'answered' && probe.redirectedTo) {
-    deps.err(
-      `warning: ${homeUrl} redirects to ${probe.redirectedTo}, which the app treats as another site: give that address as the home URL if it is the shop's.`,
-    );
+  const unanswered = 'Init goes on without it: check the address before a release.';
+  for (const line of probeReport(homeUrl, probe, unanswered)) {
+    printProbeLine(line, deps.out, deps.err);
   }
 }
 
@@ -109,23 +103,63 @@ async function writeAtomically(file: string, data: string | Buffer): Promise<voi
   await rename(partial, file);
 }
 
-async function collect(args: InitArgs, deps: InitDeps, interactive: boolean) {
+/** The certificates --trust-cert names, read and checked as the preview checks them. */
+function siteNetwork(args: InitArgs, cwd: string): SiteNetwork {
+  const trustedCertPems = args.trustCertPaths.map((path) => {
+    const file = resolve(cwd, path);
+    try {
+      spkiHashOfFile(file);
+    } catch (error) {
+      throw new Refused(errorText(error));
+    }
+    return readFileSync(file, 'utf8');
+  });
+  return { hostMap: args.hostMap, trustedCertPems };
+}
+
+async function collect(
+  args: InitArgs,
+  deps: InitDeps,
+  interactive: boolean,
+  previous: Partial<ShopConfigInput>,
+) {
   const url = normaliseHomeUrl(
-    await answer(deps, interactive, 'url', args.url, "The shop's home page", null),
+    await answer(
+      deps,
+      interactive,
+      'url',
+      args.url,
+      "The shop's home page",
+      previous.homeUrl ?? null,
+    ),
   );
   deps.out(`Checking that ${url} answers…`);
-  const probe = await (deps.probe ?? probeSite)(url);
+  const probe = await (deps.probe ?? probeSite)(url, siteNetwork(args, deps.cwd));
   reportProbe(deps, url, probe);
   const siteName = probe.kind === 'answered' ? probe.proposedName : null;
-  const name = await answer(deps, interactive, 'name', args.name, "The app's name", siteName);
-  const id = await answer(deps, interactive, 'id', args.id, 'The app id', proposeAppId(url));
+  const name = await answer(
+    deps,
+    interactive,
+    'name',
+    args.name,
+    "The app's name",
+    previous.name ?? siteName,
+  );
+  const id = await answer(
+    deps,
+    interactive,
+    'id',
+    args.id,
+    'The app id',
+    previous.androidPackage ?? proposeAppId(url),
+  );
   const scheme = await answer(
     deps,
     interactive,
     'scheme',
     args.scheme,
     'The link scheme for payment results',
-    DEFAULT_SCHEME,
+    previous.scheme ?? proposeScheme(url),
   );
   let iconFile = args.icon;
   if (iconFile === null && interactive) {
@@ -144,7 +178,47 @@ async function collect(args: InitArgs, deps: InitDeps, interactive: boolean) {
       throw new Refused(`icon (--icon): ${errorText(error)}`);
     }
   }
-  return { url, name, id, scheme, icons };
+  // Asked for once, the id is both; kept, each keeps its own.
+  const idAnswered = args.id !== null || interactive;
+  const input: ShopConfigInput = {
+    name,
+    androidPackage: id,
+    iosBundleId: idAnswered ? id : (previous.iosBundleId ?? id),
+    version: previous.version ?? '1.0.0',
+    buildNumber: previous.buildNumber ?? 1,
+    scheme,
+    icon: icons ? DEFAULT_ICON : (previous.icon ?? DEFAULT_ICON),
+    splashBackground: previous.splashBackground ?? '#FFFFFF',
+    homeUrl: url,
+    lookupHost: previous.lookupHost ?? proposeLookupHost(url),
+    inAppLinks: previous.inAppLinks ?? [...MARKET_IN_APP_LINKS],
+    bankDomains: previous.bankDomains ?? { add: [] },
+  };
+  return { input, icons, kept: keptFields(args, interactive, previous, input, icons !== null) };
+}
+
+/** The fields whose value the file had and nobody gave or answered anew. */
+function keptFields(
+  args: InitArgs,
+  interactive: boolean,
+  previous: Partial<ShopConfigInput>,
+  input: ShopConfigInput,
+  newIcon: boolean,
+): string[] {
+  const asked = new Set<string>();
+  if (interactive || args.url !== null) asked.add('homeUrl');
+  if (interactive || args.name !== null) asked.add('name');
+  if (interactive || args.id !== null) asked.add('androidPackage').add('iosBundleId');
+  if (interactive || args.scheme !== null) asked.add('scheme');
+  if (newIcon) asked.add('icon');
+  return (Object.keys(input) as (keyof ShopConfigInput)[]).filter(
+    (field) => previous[field] !== undefined && !asked.has(field),
+  );
+}
+
+function reportPrevious(deps: InitDeps, previous: PreviousConfig, kept: readonly string[]): void {
+  if (kept.length > 0) deps.out(`Kept from shop.config.json: ${kept.join(', ')}.`);
+  for (const reason of previous.notKept) deps.out(`Not kept from shop.config.json: ${reason}`);
 }
 
 export async function runInit(argv: readonly string[], deps: InitDeps): Promise<number> {
@@ -160,24 +234,21 @@ export async function runInit(argv: readonly string[], deps: InitDeps): Promise<
     deps.out(INIT_USAGE);
     return 0;
   }
+  if (deps.prompter === null && argv.length === 0) {
+    deps.err(NEEDS_A_TERMINAL);
+    return 2;
+  }
   const interactive = deps.prompter !== null && !args.yes;
   const configFile = join(deps.projectRoot, 'shop.config.json');
   try {
-    const { url, name, id, scheme, icons } = await collect(args, deps, interactive);
-    const input: ShopConfigInput = {
-      name,
-      androidPackage: id,
-      iosBundleId: id,
-      version: '1.0.0',
-      buildNumber: 1,
-      scheme,
-      icon: DEFAULT_ICON,
-      splashBackground: '#FFFFFF',
-      homeUrl: url,
-      lookupHost: LOOKUP_HOST,
-      inAppLinks: [...MARKET_IN_APP_LINKS],
-      bankDomains: { add: [] },
-    };
+    let previous: PreviousConfig = NO_PREVIOUS;
+    try {
+      previous = readPreviousConfig(configFile);
+    } catch (error) {
+      throw new Refused(errorText(error));
+    }
+    const { input, icons, kept } = await collect(args, deps, interactive, previous.values);
+    const { name, androidPackage: id, homeUrl: url } = input;
     parseShopConfig(input);
     if (existsSync(configFile) && !args.yes) {
       if (!interactive) throw new Refused('shop.config.json exists: pass --yes to replace it');
@@ -196,6 +267,7 @@ export async function runInit(argv: readonly string[], deps: InitDeps): Promise<
       await writeAtomically(join(deps.projectRoot, foreground), icons.adaptiveForeground);
     }
     await writeAtomically(configFile, `${JSON.stringify(input, null, 2)}\n`);
+    reportPrevious(deps, previous, kept);
     deps.out(`Wrote shop.config.json for ${name} (${id}) on ${url}.`);
     deps.out('Next: npm run preview (the app on your shop) and npm run check:release.');
     return 0;

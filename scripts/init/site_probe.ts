@@ -1,5 +1,6 @@
 // Asks the shop's home page whether it answers over https, and what the site calls itself.
 import { withoutLeadingWww } from '../../src/core/screen/navigation_rules';
+import { fetchPage, MACHINE_NETWORK, type SiteNetwork } from './site_fetch';
 
 export const PROBE_TIMEOUT_MS = 4000;
 const MAX_PAGE_BYTES = 512 * 1024;
@@ -29,27 +30,12 @@ function reasonOf(error: unknown): string {
   if (failure.name === 'TimeoutError' || failure.name === 'AbortError') {
     return `no answer within ${PROBE_TIMEOUT_MS / 1000} s`;
   }
-  const cause = (failure.cause ?? {}) as { code?: string; message?: string };
+  const cause = (failure.cause ?? failure) as { code?: string; message?: string };
   const code = cause.code ?? '';
   if (PLAIN_REASONS[code]) return `${PLAIN_REASONS[code]} (${code})`;
   if (/CERT|SIGNATURE|SELF_SIGNED/.test(code))
     return `its https certificate is not valid (${code})`;
   return cause.message ?? failure.message ?? String(error);
-}
-
-async function readText(response: Response): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  while (size < MAX_PAGE_BYTES) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
-  }
-  await reader.cancel().catch(() => {});
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
@@ -91,15 +77,14 @@ export function manifestHrefOf(html: string): string | null {
 async function manifestName(
   href: string,
   base: string,
+  network: SiteNetwork,
   signal: AbortSignal,
 ): Promise<string | null> {
   try {
     const url = new URL(href, base);
     if (url.protocol !== new URL(base).protocol) return null;
-    const manifest = JSON.parse(await readText(await fetch(url, { signal }))) as Record<
-      string,
-      unknown
-    >;
+    const page = await fetchPage(url.href, network, signal);
+    const manifest = JSON.parse(await page.text(MAX_PAGE_BYTES)) as Record<string, unknown>;
     const name = manifest.short_name ?? manifest.name;
     return typeof name === 'string' && name.trim() ? name.trim().slice(0, 30).trim() : null;
   } catch {
@@ -108,19 +93,22 @@ async function manifestName(
 }
 
 /** One look at the home page, within a few seconds; never throws. */
-export async function probeSite(homeUrl: string): Promise<SiteProbe> {
+export async function probeSite(
+  homeUrl: string,
+  network: SiteNetwork = MACHINE_NETWORK,
+): Promise<SiteProbe> {
   const signal = AbortSignal.timeout(PROBE_TIMEOUT_MS);
   try {
-    const response = await fetch(homeUrl, { signal, redirect: 'follow' });
-    const finalUrl = response.url || homeUrl;
+    const response = await fetchPage(homeUrl, network, signal);
+    const finalUrl = response.url;
     const finalHost = withoutLeadingWww(new URL(finalUrl).hostname);
     const redirectedTo =
       finalHost === withoutLeadingWww(new URL(homeUrl).hostname) ? null : new URL(finalUrl).host;
-    const html = response.ok ? await readText(response) : '';
-    if (!response.ok) await response.body?.cancel().catch(() => {});
+    const html = response.ok ? await response.text(MAX_PAGE_BYTES) : '';
+    if (!response.ok) response.discard();
     const manifest = manifestHrefOf(html);
     const proposedName =
-      (manifest ? await manifestName(manifest, finalUrl, signal) : null) ?? titleOf(html);
+      (manifest ? await manifestName(manifest, finalUrl, network, signal) : null) ?? titleOf(html);
     return { kind: 'answered', status: response.status, redirectedTo, proposedName };
   } catch (error) {
     return { kind: 'unreachable', reason: reasonOf(error) };

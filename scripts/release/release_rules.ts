@@ -1,4 +1,6 @@
-// What must not ship: hosts that exist only in tests and documentation, and the placeholder ids.
+// What must not ship: hosts that exist only in tests and documentation, the placeholder ids, ids
+// in mixed case and the template's link scheme.
+import { DEFAULT_SCHEME } from '../../src/core/app/payment_link';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 
 // Top-level names reserved for testing and documentation (RFC 2606, RFC 6761): they never
@@ -28,6 +30,21 @@ export function placeholderIdReason(id: string): string | null {
   return null;
 }
 
+/**
+ * Why an id's case must not ship, or null when it may. Android compares package names with
+ * their case and iOS tools do not always; one lower-case id is the same app everywhere.
+ */
+export function idCaseReason(id: string): string | null {
+  if (id === id.toLowerCase()) return null;
+  return `"${id}" has upper-case letters: stores and build tools disagree on whether case counts; use "${id.toLowerCase()}"`;
+}
+
+/** Why the link scheme must not ship, or null when it may. */
+export function schemeReason(scheme: string): string | null {
+  if (scheme !== DEFAULT_SCHEME) return null;
+  return `"${scheme}" is the template's scheme: two apps that keep it receive each other's payment links; give the shop's own (npm run init -- --scheme mybrand) and have the payment return to <scheme>://payment_success`;
+}
+
 /** Each refusal names its field: "field: reason". */
 export function releaseRefusals(shop: ShopConfig): string[] {
   const refusals: string[] = [];
@@ -40,8 +57,10 @@ export function releaseRefusals(shop: ShopConfig): string[] {
   shop.inAppLinks.forEach((value, i) => host(`inAppLinks[${i}]`, value));
   shop.bankDomains.forEach((value, i) => host(`bankDomains[${i}]`, value));
   for (const field of ['androidPackage', 'iosBundleId'] as const) {
-    const reason = placeholderIdReason(shop[field]);
+    const reason = placeholderIdReason(shop[field]) ?? idCaseReason(shop[field]);
     if (reason) refusals.push(`${field}: ${reason}`);
   }
+  const scheme = schemeReason(shop.scheme);
+  if (scheme) refusals.push(`scheme: ${scheme}`);
   return refusals;
 }

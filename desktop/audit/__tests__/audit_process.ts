@@ -13,20 +13,29 @@ export interface AuditRun {
 
 /** `npm run audit -- ...args` without npm in front of it; the run is ended if it outlasts `timeoutMs`. */
 export function runAuditCli(args: readonly string[], timeoutMs = 60_000): Promise<AuditRun> {
-  const child = spawn(
-    process.execPath,
-    [require.resolve('tsx/cli'), join('desktop', 'audit', 'main.ts'), ...args],
-    { cwd: PROJECT_DIR, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
-  );
+  return runDesktopScript(join('desktop', 'audit', 'main.ts'), args, timeoutMs);
+}
+
+/** One of the desktop's commands (its main module under the project), as `npm run` starts it. */
+export function runDesktopScript(
+  main: string,
+  args: readonly string[],
+  timeoutMs: number,
+): Promise<AuditRun> {
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), main, ...args], {
+    cwd: PROJECT_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      // The audit ends its Chromium on SIGTERM.
+      // The command ends its Chromium on SIGTERM.
       if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-      reject(new Error(`The audit did not end within ${timeoutMs} ms:\n${stderr}`));
+      reject(new Error(`${main} did not end within ${timeoutMs} ms:\n${stderr}`));
     }, timeoutMs);
     child.once('error', reject);
     child.once('close', (status) => {

@@ -1,0 +1,106 @@
+// The release check from its command line to its verdict: the resolved app config, the rules
+// that refuse, and a look at the home page that only warns.
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { signsReleaseWithDebugKey } from '../../plugins/release_signing';
+import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
+import type { ShopConfig } from '../../src/core/config/shop_config';
+import { errorText } from '../../src/core/ports/error_reporter';
+import { printProbeLine, probeReport } from '../init/probe_report';
+import type { SiteProbe } from '../init/site_probe';
+import { iconImageProblem } from './icon_image';
+import { parseReleaseArgs, RELEASE_USAGE, ReleaseArgsError } from './release_args';
+import { releaseRefusals } from './release_rules';
+import { templateIconReason } from './template_icon';
+
+/** The app config as a build resolves it. */
+export interface ResolvedApp {
+  readonly shop: ShopConfig;
+  /** The config plugins that were applied, by name. */
+  readonly pluginHistory: Readonly<Record<string, unknown>>;
+}
+
+export interface ReleaseCheckDeps {
+  readonly projectRoot: string;
+  /** Where a relative --config starts. */
+  readonly cwd: string;
+  /** Throws when the configuration is wrong, with the field and the reason. */
+  resolveApp(configFile: string | null): ResolvedApp;
+  probe(homeUrl: string): Promise<SiteProbe>;
+  readonly out: (line: string) => void;
+  readonly err: (line: string) => void;
+}
+
+function signingRefusals(projectRoot: string, pluginHistory: ResolvedApp['pluginHistory']) {
+  const refusals: string[] = [];
+  if (!pluginHistory[RELEASE_SIGNING_PLUGIN]) {
+    refusals.push(
+      'app.config.ts plugins: the release-signing plugin is not applied, so prebuild signs release builds with the debug key',
+    );
+  }
+  // A native project generated before, or edited by hand, is what Gradle builds.
+  const gradle = join(projectRoot, 'android', 'app', 'build.gradle');
+  if (existsSync(gradle) && signsReleaseWithDebugKey(readFileSync(gradle, 'utf8'))) {
+    refusals.push(
+      'android/app/build.gradle buildTypes.release.signingConfig: release builds are signed with the debug key (run npm run prebuild:native -- --clean)',
+    );
+  }
+  return refusals;
+}
+
+async function iconRefusals(projectRoot: string, icon: string): Promise<string[]> {
+  const file = join(projectRoot, icon);
+  const problem = (await iconImageProblem(file)) ?? (await templateIconReason(file));
+  return problem ? [`icon: ${problem}`] : [];
+}
+
+/** Resolves with the exit status: 0 ready to ship, 1 refused, 2 a bad command line. */
+export async function runReleaseCheck(
+  argv: readonly string[],
+  deps: ReleaseCheckDeps,
+): Promise<number> {
+  let args;
+  try {
+    args = parseReleaseArgs(argv);
+  } catch (error) {
+    if (!(error instanceof ReleaseArgsError)) throw error;
+    deps.err(`${error.message}\n\n${RELEASE_USAGE}`);
+    return 2;
+  }
+  if (args.help) {
+    deps.out(RELEASE_USAGE);
+    return 0;
+  }
+  let app: ResolvedApp;
+  try {
+    app = deps.resolveApp(args.configFile === null ? null : resolve(deps.cwd, args.configFile));
+  } catch (error) {
+    deps.err(`FAIL ${errorText(error)}`);
+    return 1;
+  }
+  const { shop } = app;
+  const refusals = [
+    ...releaseRefusals(shop),
+    ...(await iconRefusals(deps.projectRoot, shop.icon)),
+    ...signingRefusals(deps.projectRoot, app.pluginHistory),
+  ];
+  for (const refusal of refusals) deps.err(`FAIL ${refusal}`);
+  if (refusals.length > 0) {
+    deps.err(`\n${refusals.length} refusal(s): this configuration must not ship.`);
+    return 1;
+  }
+  if (args.offline) {
+    deps.out(`--offline: ${shop.homeUrl} was not asked whether it answers.`);
+  } else {
+    const probe = await deps.probe(shop.homeUrl);
+    const unanswered = 'The check goes on: make sure of the address before you upload.';
+    for (const line of probeReport(shop.homeUrl, probe, unanswered)) {
+      printProbeLine(line, deps.out, deps.err);
+    }
+  }
+  deps.out(
+    `ok   ${shop.name} (${shop.androidPackage}, ${shop.iosBundleId}) ${shop.version} (${shop.buildNumber}) on ${shop.homeUrl} is ready for a release build.`,
+  );
+  return 0;
+}
