@@ -147,6 +147,8 @@ class AppCamera {
       outcome: { kind: 'page', status: 200, targets: targets.length },
       finalUrl,
       found: targets.map((target) => ({ target: toFound(target), on: finalUrl })),
+      // Pictures need no mixed-content report; the audit makes that one.
+      insecure: [],
     };
   }
 
@@ -182,7 +184,12 @@ function crawlingLoader(
       } catch (error) {
         if (url === homeUrl) throw error;
         say(`screenshots: ${url}: ${errorText(error)}; skipped`);
-        return { outcome: { kind: 'failed', error: errorText(error) }, finalUrl: url, found: [] };
+        return {
+          outcome: { kind: 'failed', error: errorText(error) },
+          finalUrl: url,
+          found: [],
+          insecure: [],
+        };
       }
     },
   };
