@@ -9,7 +9,7 @@ import { errorText } from '../../src/core/ports/error_reporter';
 import { createNavigationRules } from '../../src/core/screen/navigation_rules';
 import { classify } from '../audit/classifier';
 import { crawl, type PageLoad, type PageLoader } from '../audit/crawler';
-import { collectorExpression, toFound, type CollectedTarget } from '../audit/link_collector';
+import { collectorExpression, toFound, type Collected } from '../audit/link_collector';
 import { evaluateAside, followLink, type PageSession } from '../engine/page_input';
 import type { AppDriver, DrivenApp } from '../runtime/run_desktop_app';
 import { pageStill } from './page_still';
@@ -139,9 +139,9 @@ class AppCamera {
   /** What the page links to, as the audit's collector reads it. */
   async links(): Promise<PageLoad> {
     const page = this.page();
-    const [finalUrl, targets] = await Promise.all([
+    const [finalUrl, { targets }] = await Promise.all([
       evaluateAside<string>(page, 'location.href'),
-      evaluateAside<CollectedTarget[]>(page, collectorExpression(COLLECT_QUIET_MS, 1000)),
+      evaluateAside<Collected>(page, collectorExpression(COLLECT_QUIET_MS, 1000)),
     ]);
     return {
       outcome: { kind: 'page', status: 200, targets: targets.length },
