@@ -166,6 +166,39 @@ withWordPress('the WordPress return page', () => {
     expect(body).toMatch(/<script[^>]+shop-app-return\/assets\/app-return\.js/);
   });
 
+  describe('with WooCommerce (a stand-in: WooCommerce itself is not installed here)', () => {
+    it.each([
+      ['woocommerce_checkout_create_order', 'processing', 'success'],
+      ['woocommerce_store_api_checkout_update_order_meta', 'failed', 'failed'],
+      ['woocommerce_checkout_create_order', 'on-hold', 'pending'],
+    ])(
+      '%s marks the app’s order; the page of a %s order links to status=%s',
+      async (hook, orderStatus, status) => {
+        const result = JSON.parse(
+          await site.php('woocommerce_stand_in.php', USER_AGENT, orderStatus, hook),
+        );
+        expect(result).toMatchObject({
+          marked: { _shop_app_return_placed_in_app: 'yes' },
+          attempts: true,
+        });
+        expect(result.shown).toContain(`href="${RESULT}${status}"`);
+      },
+    );
+
+    it('leaves an order placed in a browser as it was', async () => {
+      const browser = USER_AGENT.replace('Mobile)', 'Pixel 7)');
+      const result = JSON.parse(
+        await site.php(
+          'woocommerce_stand_in.php',
+          browser,
+          'processing',
+          'woocommerce_checkout_create_order',
+        ),
+      );
+      expect(result).toEqual({ marked: [], shown: '', attempts: false });
+    });
+  });
+
   it('keeps a scheme only when it can name the app, and shows no button without one', async () => {
     const cases: [string, string][] = [
       ['MyShop://', 'myshop'],

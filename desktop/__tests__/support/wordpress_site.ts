@@ -72,6 +72,8 @@ export interface WordPressSite {
   readonly certPem: string;
   /** Saves the plugin's settings through its own sanitizing; answers what was stored. */
   setSettings(settings: Record<string, string>): Promise<Record<string, string>>;
+  /** Runs a PHP script of the fixtures with the site's folder and `args`; answers its output. */
+  php(script: string, ...args: string[]): Promise<string>;
 }
 
 interface Server {
@@ -297,18 +299,19 @@ export async function startWordPress(
   onCleanup(() => stopServer(web));
   await waitFor('Apache', web, webLog, () => accepts(port));
 
+  const php = (script: string, ...args: string[]) =>
+    run('php', [join(FIXTURES, script), site, ...args]);
   return {
     host,
     address: `127.0.0.1:${port}`,
     certPath: join(dir, 'cert.pem'),
     certPem: certificate.certPem,
+    php,
     async setSettings(settings) {
-      const stored = await run('php', [
-        join(FIXTURES, 'set_option.php'),
-        site,
-        JSON.stringify(settings),
-      ]);
-      return JSON.parse(stored) as Record<string, string>;
+      return JSON.parse(await php('set_option.php', JSON.stringify(settings))) as Record<
+        string,
+        string
+      >;
     },
   };
 }
