@@ -109,7 +109,10 @@ function run(command: string, args: readonly string[]): Promise<string> {
   });
 }
 
-/** Starts a server in a process group of its own, its output going to `log`. */
+/**
+ * Starts a server, its output going to `log`, in a process group of its own: Apache stops its
+ * workers by signalling its whole group, which must not be the test's.
+ */
 async function startServer(command: string, args: readonly string[], log: string): Promise<Server> {
   const out = await open(log, 'a');
   const child = spawn(command, args, { stdio: ['ignore', out.fd, out.fd], detached: true });
@@ -119,23 +122,25 @@ async function startServer(command: string, args: readonly string[], log: string
   return { child, exited };
 }
 
+function signalGroup(server: Server, signal: NodeJS.Signals): void {
+  try {
+    if (server.child.pid !== undefined) process.kill(-server.child.pid, signal);
+  } catch {
+    // The group is gone already.
+  }
+}
+
+/** Asks the server to stop, and kills what is left of its group if it has not in 10 s. */
 async function stopServer(server: Server): Promise<void> {
-  const group = -(server.child.pid ?? 0);
-  if (server.child.exitCode !== null || server.child.signalCode !== null || group === 0) return;
-  try {
-    process.kill(group, 'SIGTERM');
-  } catch {
-    return;
+  if (server.child.exitCode === null && server.child.signalCode === null) {
+    signalGroup(server, 'SIGTERM');
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise((resolve) => (timer = setTimeout(resolve, 10_000)));
+    await Promise.race([server.exited, late]);
+    clearTimeout(timer);
   }
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise((resolve) => (timer = setTimeout(resolve, 10_000)));
-  await Promise.race([server.exited, late]);
-  clearTimeout(timer);
-  try {
-    process.kill(group, 'SIGKILL');
-  } catch {
-    // ended
-  }
+  signalGroup(server, 'SIGKILL');
+  await server.exited;
 }
 
 /** Resolves once `ready()` holds, checking again every 50 ms; rejects when the server ends first. */
