@@ -171,7 +171,8 @@ function accepts(port: number): Promise<boolean> {
 const MARIADB_OPTIONS = (dir: string) => [
   '--no-defaults',
   `--datadir=${join(dir, 'db')}`,
-  '--user=root',
+  // As root, MariaDB must be told to stay root; as any other user it runs as that user.
+  ...(process.getuid?.() === 0 ? ['--user=root'] : []),
   '--skip-name-resolve',
   // A small server: the site holds a handful of rows.
   '--innodb-log-file-size=4M',
