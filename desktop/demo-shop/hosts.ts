@@ -14,6 +14,12 @@ export const TRUST_BADGE_HOSTS = [
   'logo.samandehi.test',
   'badge.ecunion.test',
 ] as const;
+/**
+ * A browser outside the app resolves none of the names above; it reaches the same server as
+ * the shop on "localhost" and as the bank on "127.0.0.1", over plain http on a port of its own.
+ */
+export const SHOP_BROWSER_HOST = 'localhost';
+export const BANK_BROWSER_HOST = '127.0.0.1';
 /** Answered by the host map so that the reachability check passes offline. */
 export const LOOKUP_HOST = 'reachability.demo.test';
 

@@ -1,14 +1,22 @@
-import { createServer, type Server } from 'node:https';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import { writeCertFile } from './cert_file';
 import { makeCertificate } from './certificate';
-import { DEMO_HOSTS, demoShopConfig } from './hosts';
+import { BANK_BROWSER_HOST, DEMO_HOSTS, demoShopConfig, SHOP_BROWSER_HOST } from './hosts';
+import type { BrowserOrigins } from './payment_pages';
 import { demoReply, type DemoRequest } from './routes';
 
 export type { DemoRequest } from './routes';
+export type { BrowserOrigins } from './payment_pages';
+
+type Server = ReturnType<typeof createHttpServer>;
 
 export interface DemoShop {
   readonly config: ShopConfig;
@@ -17,7 +25,9 @@ export interface DemoShop {
   readonly certPem: string;
   /** The certificate's PEM, written to a temporary file for `--trust-cert`. */
   readonly certPath: string;
-  /** Every request the server received, in order of arrival. */
+  /** Where a browser outside the app reaches the shop's payment pages and the bank (plain http). */
+  readonly browserOrigins: BrowserOrigins;
+  /** Every request the servers received, in order of arrival. */
   readonly requests: readonly DemoRequest[];
   close(): Promise<void>;
 }
@@ -64,32 +74,44 @@ function listen(server: Server, port: number): Promise<number> {
   });
 }
 
+async function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+}
+
 /** Serves the demo shop and every host around it over https on loopback. */
 export async function startDemoShop(options: DemoShopOptions = {}): Promise<DemoShop> {
   const hosts = [...DEMO_HOSTS, ...(options.extraHosts ?? [])];
   const certificate = await makeCertificate(hosts);
   const requests: DemoRequest[] = [];
 
-  const server = createServer(
-    { key: certificate.keyPem, cert: certificate.certPem },
-    (request, response) => {
-      void (async () => {
-        const received: DemoRequest = {
-          host: hostWithoutPort(request.headers.host),
-          method: request.method ?? 'GET',
-          path: request.url ?? '/',
-          body: await readBody(request),
-          headers: request.headers,
-        };
-        requests.push(received);
-        if (options.intercept && (await options.intercept(received, response))) return;
-        demoReply(received)(response, options.injectIntoPages ?? '');
-      })().catch((error: unknown) => {
-        if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
-        response.end(`Demo shop error: ${String(error)}\n`);
-      });
-    },
-  );
+  // The browser's side has no certificate to trust: plain http on loopback, a port of its own.
+  const browserServer = createHttpServer();
+  const browserPort = await listen(browserServer, 0);
+  const browserOrigins: BrowserOrigins = {
+    shop: `http://${SHOP_BROWSER_HOST}:${browserPort}`,
+    bank: `http://${BANK_BROWSER_HOST}:${browserPort}`,
+  };
+
+  const handle = (request: IncomingMessage, response: ServerResponse) => {
+    void (async () => {
+      const received: DemoRequest = {
+        host: hostWithoutPort(request.headers.host),
+        method: request.method ?? 'GET',
+        path: request.url ?? '/',
+        body: await readBody(request),
+        headers: request.headers,
+      };
+      requests.push(received);
+      if (options.intercept && (await options.intercept(received, response))) return;
+      demoReply(received, browserOrigins)(response, options.injectIntoPages ?? '');
+    })().catch((error: unknown) => {
+      if (!response.headersSent) response.writeHead(500, { 'Content-Type': 'text/plain' });
+      response.end(`Demo shop error: ${String(error)}\n`);
+    });
+  };
+  browserServer.on('request', handle);
+  const server = createServer({ key: certificate.keyPem, cert: certificate.certPem }, handle);
   const port = await listen(server, options.port ?? 0);
 
   const certFile = await writeCertFile(certificate.certPem);
@@ -100,10 +122,10 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
     hostMap: new Map(hosts.map((host) => [host, address])),
     certPem: certificate.certPem,
     certPath: certFile.path,
+    browserOrigins,
     requests,
     async close() {
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await Promise.all([server, browserServer].map(closeServer));
       await certFile.remove();
     },
   };

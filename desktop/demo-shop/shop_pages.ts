@@ -1,6 +1,7 @@
 import { PRODUCTS, type Product } from './catalogue';
 import { BLOG_HOST, GATEWAY_HOST, SHOP_HOST, TRUST_BADGE_HOSTS, WWW_SHOP_HOST } from './hosts';
 import { escapeHtml, page } from './layout';
+import type { BrowserOrigins } from './payment_pages';
 
 // The shop's own pages. Each case the app treats specially has a link of its own on the home
 // page, so a developer can try every rule by tapping through.
@@ -78,12 +79,15 @@ export function productPage(product: Product): string {
   );
 }
 
-export function checkoutPage(): string {
+export function checkoutPage(origins: BrowserOrigins): string {
   return page(
     'پرداخت',
     `<h1>پرداخت سفارش ۱۰۰۱</h1>
 <p>مبلغ قابل پرداخت: <span class="price">۱۲٬۵۰۰٬۰۰۰ تومان</span></p>
-<h2>انتخاب روش پرداخت</h2>
+<h2>پرداخت در مرورگر و بازگشت به اپلیکیشن</h2>
+<p>صفحهٔ پرداخت سفارش در مرورگر باز می‌شود، از آنجا به درگاه بانک می‌روید و پس از پرداخت، دکمهٔ «بازگشت به اپلیکیشن» شما را برمی‌گرداند.</p>
+<a class="button" id="pay-order" href="${escapeHtml(origins.shop)}/my-account/order-pay/1001/">پرداخت سفارش در درگاه بانک</a>
+<h2>راه‌های دیگر رسیدن به درگاه</h2>
 <ul class="links">
   <li><a class="button" id="pay-link" href="${gateway}/pay?order=1001&amp;via=link">پرداخت با پیوند</a></li>
   <li><a class="button" id="pay-redirect" href="/checkout/redirect?order=1001">پرداخت با تغییر مسیر سرور</a></li>
@@ -109,15 +113,6 @@ export function aboutPage(): string {
 
 export function orderPayPage(): string {
   return page('پرداخت سفارش', `<h1>پرداخت سفارش ۱۰۰۱</h1><p>در حال انتقال به درگاه…</p>`);
-}
-
-export function paymentReturnPage(): string {
-  return page(
-    'نتیجهٔ پرداخت',
-    `<h1>پرداخت شما انجام شد</h1>
-<p>برای دیدن نتیجه به اپلیکیشن برگردید.</p>
-<a class="button" id="return-to-app" href="myapp://payment_success?status=success">بازگشت به اپلیکیشن</a>`,
-  );
 }
 
 /** Body scrolling blocked and animations running: what the app's reset script undoes at load stop. */
