@@ -4,6 +4,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
+import { writeModuleSpecs } from './codegen_specs';
 import { withGeneratedProjects } from './generated_projects';
 import {
   compileUnit,
@@ -32,35 +33,38 @@ export function stubsUnit(projectRoot: string, out: string): CompileUnit {
 }
 
 /**
- * The web view library's Android code: every Kotlin file, and the Java files that the patches
- * change, with the library's other Java files compiled as far as those use them. `androidDir` is
- * the library's android/ folder; `patched` the patched files' paths inside the package.
+ * The web view library's Android code, from the package in `packageDir`: every Kotlin file, and
+ * the Java files that the patches change (`patched`, paths inside the package), with the
+ * library's other Java files and its codegen specs compiled as far as those use them.
  */
 export function webViewUnit(
   projectRoot: string,
-  androidDir: string,
+  packageDir: string,
   patched: string[],
   stubsOut: string,
-  out: string,
+  dir: string,
 ): CompileUnit {
   // The new architecture's sources: React Native 0.85 builds no other.
-  const roots = ['src/main/java', 'src/newarch'].map((root) => join(androidDir, root));
+  const roots = ['android/src/main/java', 'android/src/newarch'].map((root) =>
+    join(packageDir, root),
+  );
   const androidFiles = patched.filter((file) => /^android\/.*\.(java|kt)$/.test(file));
   for (const file of androidFiles) {
-    const path = join(androidDir, '..', file);
+    const path = join(packageDir, file);
     if (!roots.some((root) => !relative(root, path).startsWith('..'))) {
       throw new Error(`${file} is patched but lies outside the sources the app builds`);
     }
     if (!existsSync(path)) throw new Error(`${file} is patched but not installed`);
   }
+  const specs = writeModuleSpecs(projectRoot, packageDir, join(dir, 'codegen'));
   return {
     kotlin: filesUnder(roots[0]!, '.kt'),
     java: androidFiles
       .filter((file) => file.endsWith('.java'))
-      .map((file) => join(androidDir, '..', file)),
-    javaSourceRoots: roots,
+      .map((file) => join(packageDir, file)),
+    javaSourceRoots: [...roots, specs],
     classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
-    out,
+    out: join(dir, 'classes'),
   };
 }
 
@@ -69,7 +73,7 @@ export function localModulesUnit(
   projectRoot: string,
   modulesDir: string,
   stubsOut: string,
-  out: string,
+  dir: string,
 ): CompileUnit {
   const sources = filesUnder(modulesDir, '.kt').concat(filesUnder(modulesDir, '.java'));
   const android = sources.filter((file) => relative(modulesDir, file).split('/')[1] === 'android');
@@ -78,7 +82,7 @@ export function localModulesUnit(
     java: android.filter((file) => file.endsWith('.java')),
     javaSourceRoots: [],
     classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
-    out,
+    out: join(dir, 'classes'),
   };
 }
 
@@ -104,9 +108,8 @@ function buildConfigSource(packageName: string): string {
 export function mainActivityUnit(
   projectRoot: string,
   javaDir: string,
-  dir: string,
   stubsOut: string,
-  out: string,
+  dir: string,
 ): CompileUnit {
   const activity = filesUnder(javaDir, '.kt').find((file) => basename(file) === 'MainActivity.kt');
   if (!activity) throw new Error(`No MainActivity.kt under ${javaDir}`);
@@ -122,7 +125,7 @@ export function mainActivityUnit(
     java: [join(packageDir, 'BuildConfig.java')],
     javaSourceRoots: [sources],
     classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
-    out,
+    out: join(dir, 'classes'),
   };
 }
 
@@ -140,21 +143,20 @@ export async function checkNativeCode(projectRoot: string, workDir: string): Pro
     mainActivityUnit(
       projectRoot,
       projects.path('android/app/src/main/java'),
-      join(workDir, 'activity'),
       stubsOut,
-      join(workDir, 'activity-classes'),
+      join(workDir, 'activity'),
     ),
   );
   const stubsResult = await stubs;
   if (!stubsResult.ok) return [['the stubs', stubsResult]];
-  const webViewAndroid = join(projectRoot, 'node_modules', WEB_VIEW, 'android');
+  const webView = join(projectRoot, 'node_modules', WEB_VIEW);
   const patched = patchedFilesOf(join(projectRoot, 'patches'), WEB_VIEW).map((file) =>
     relative(join('node_modules', WEB_VIEW), file),
   );
   const units: [string, CompileUnit][] = [
     [
       `${WEB_VIEW} with the patches`,
-      webViewUnit(projectRoot, webViewAndroid, patched, stubsOut, join(workDir, 'web-view')),
+      webViewUnit(projectRoot, webView, patched, stubsOut, join(workDir, 'web-view')),
     ],
     [
       'the local modules',

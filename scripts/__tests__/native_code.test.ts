@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { compileUnit, filesUnder, patchedFilesOf } from '../native_compile';
+import { compileUnit, filesUnder, patchedFilesOf, type CompileUnit } from '../native_compile';
 import {
   checkNativeCode,
   localModulesUnit,
@@ -45,9 +45,12 @@ describe('the app’s own Android code', () => {
   });
 
   it('fails on a wrong method name or argument in a patched file, a module and the activity', async () => {
-    // The stubs compiled above; copies of the installed sources, each with a call that the real library does not have.
-    const webView = join(work, 'planted/react-native-webview');
-    cpSync(join(installedWebView, 'android'), join(webView, 'android'), { recursive: true });
+    // Copies of the installed sources, each with a call that the real library does not have.
+    const planted = join(work, 'planted');
+    const webView = join(planted, 'react-native-webview');
+    for (const part of ['android', 'src', 'package.json']) {
+      cpSync(join(installedWebView, part), join(webView, part), { recursive: true });
+    }
     const patched = patchedFilesOf(join(root, 'patches'), 'react-native-webview').map((file) =>
       file.replace('node_modules/react-native-webview/', ''),
     );
@@ -57,7 +60,7 @@ describe('the app’s own Android code', () => {
       '  void planted(android.webkit.WebView view) { view.evaluateJavascript("1"); }',
     );
 
-    const modules = join(work, 'planted/modules');
+    const modules = join(planted, 'modules');
     cpSync(join(root, 'modules'), modules, { recursive: true });
     appendFileSync(
       join(
@@ -67,28 +70,18 @@ describe('the app’s own Android code', () => {
       '\nfun planted() = android.webkit.CookieManager.getInstance().flushAll()\n',
     );
 
-    const activitySources = join(work, 'planted/activity-sources');
+    const activitySources = join(planted, 'activity-sources');
     cpSync(join(work, 'real/activity/src'), activitySources, { recursive: true });
     const activity = filesUnder(activitySources, '.kt')[0]!;
     appendFileSync(activity, '\nfun planted(activity: MainActivity) = activity.moveTaskToBack()\n');
 
-    const stubsOut = join(work, 'real/stubs');
+    // Against the stubs that the real sources compiled against above.
+    const stubs = join(work, 'real/stubs');
+    const compile = (unit: CompileUnit) => compileUnit(root, unit);
     const [webViewResult, modulesResult, activityResult] = await Promise.all([
-      compileUnit(
-        root,
-        webViewUnit(root, join(webView, 'android'), patched, stubsOut, join(work, 'planted/w')),
-      ),
-      compileUnit(root, localModulesUnit(root, modules, stubsOut, join(work, 'planted/m'))),
-      compileUnit(
-        root,
-        mainActivityUnit(
-          root,
-          activitySources,
-          join(work, 'planted/activity'),
-          stubsOut,
-          join(work, 'planted/a'),
-        ),
-      ),
+      compile(webViewUnit(root, webView, patched, stubs, join(planted, 'web-view'))),
+      compile(localModulesUnit(root, modules, stubs, join(planted, 'modules-out'))),
+      compile(mainActivityUnit(root, activitySources, stubs, join(planted, 'activity'))),
     ]);
     expect(webViewResult.ok).toBe(false);
     expect(webViewResult.output).toMatch(

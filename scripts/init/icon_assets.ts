@@ -28,7 +28,13 @@ export async function prepareIconAssets(file: string): Promise<IconAssets> {
     readFile(file),
     generateImageAsync(
       { projectRoot: process.cwd() },
-      { src: file, resizeMode: 'contain', width: inner, height: inner, backgroundColor: 'transparent' },
+      {
+        src: file,
+        resizeMode: 'contain',
+        width: inner,
+        height: inner,
+        backgroundColor: 'transparent',
+      },
     ),
     generateImageBackgroundAsync({
       width: ADAPTIVE_SIZE,
