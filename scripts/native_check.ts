@@ -6,11 +6,11 @@ import { basename, join, relative } from 'node:path';
 
 import { writeModuleSpecs } from './codegen_specs';
 import { withGeneratedProjects } from './generated_projects';
+import { patchedFilesOf, unpatchedFilesOf } from './package_patches';
 import {
   compileUnit,
   filesUnder,
   kotlinLibraries,
-  patchedFilesOf,
   type CompileResult,
   type CompileUnit,
 } from './native_compile';
@@ -136,6 +136,13 @@ export type NativeCheck = [what: string, result: CompileResult][];
  * local modules and a freshly generated MainActivity side by side.
  */
 export async function checkNativeCode(projectRoot: string, workDir: string): Promise<NativeCheck> {
+  const patches = join(projectRoot, 'patches');
+  const unpatched = unpatchedFilesOf(projectRoot, patches, WEB_VIEW);
+  if (unpatched.length > 0) {
+    throw new Error(
+      `${unpatched.join(', ')} lack their patches: npm install applies them (patch-package)`,
+    );
+  }
   const stubsOut = join(workDir, 'stubs');
   const stubs = compileUnit(projectRoot, stubsUnit(projectRoot, stubsOut));
   // prebuild blocks for a few seconds; the stubs compile meanwhile.
@@ -150,7 +157,7 @@ export async function checkNativeCode(projectRoot: string, workDir: string): Pro
   const stubsResult = await stubs;
   if (!stubsResult.ok) return [['the stubs', stubsResult]];
   const webView = join(projectRoot, 'node_modules', WEB_VIEW);
-  const patched = patchedFilesOf(join(projectRoot, 'patches'), WEB_VIEW).map((file) =>
+  const patched = patchedFilesOf(patches, WEB_VIEW).map((file) =>
     relative(join('node_modules', WEB_VIEW), file),
   );
   const units: [string, CompileUnit][] = [

@@ -2,7 +2,7 @@
 // the Android framework, androidx, React Native's and Expo's classes come from the small stubs in
 // native-check/stubs/, everything else from the real sources in node_modules.
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export interface CompileResult {
@@ -92,18 +92,4 @@ export async function compileUnit(projectRoot: string, unit: CompileUnit): Promi
     output += java.output;
   }
   return { ok: true, output };
-}
-
-/** The files under node_modules that a patch-package patch changes. */
-export function patchedFiles(patch: string): string[] {
-  return [...patch.matchAll(/^diff --git a\/(node_modules\/\S+) b\//gm)].map((match) => match[1]!);
-}
-
-/** The patched files of every patch in `patchesDir` whose name starts with `packageName+`. */
-export function patchedFilesOf(patchesDir: string, packageName: string): string[] {
-  const patches = readdirSync(patchesDir).filter((name) => name.startsWith(`${packageName}+`));
-  const files = patches.flatMap((name) =>
-    patchedFiles(readFileSync(join(patchesDir, name), 'utf8')),
-  );
-  return [...new Set(files)].sort();
 }

@@ -2,7 +2,8 @@ import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { compileUnit, filesUnder, patchedFilesOf, type CompileUnit } from '../native_compile';
+import { compileUnit, filesUnder, type CompileUnit } from '../native_compile';
+import { patchedFilesOf } from '../package_patches';
 import {
   checkNativeCode,
   localModulesUnit,
