@@ -15,7 +15,7 @@ public class ThemedReactContext(
 ) : ReactContext(base) {
   override fun <T : JavaScriptModule> getJSModule(jsInterface: Class<T>): T = TODO()
 
-  override fun <T : NativeModule> getNativeModule(nativeModuleInterface: Class<T>): T = TODO()
+  override fun <T : NativeModule> getNativeModule(nativeModuleInterface: Class<T>): T? = null
 
   override fun getJavaScriptContextHolder(): JavaScriptContextHolder? = null
 }

@@ -4,6 +4,7 @@ import com.facebook.react.bridge.WritableMap
 
 public abstract class Event<T : Event<T>> {
   public var viewTag: Int = 0
+    private set
 
   protected constructor()
 
