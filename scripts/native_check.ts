@@ -15,7 +15,7 @@ import {
   type CompileUnit,
 } from './native_compile';
 
-export const STUBS_DIR = 'native-check/stubs';
+const STUBS_DIR = 'native-check/stubs';
 const WEB_VIEW = 'react-native-webview';
 
 /** The Android framework, androidx, React Native and Expo, as far as the app's code calls them. */
@@ -58,7 +58,7 @@ export function webViewUnit(
   }
   const specs = writeModuleSpecs(projectRoot, packageDir, join(dir, 'codegen'));
   return {
-    kotlin: filesUnder(roots[0]!, '.kt'),
+    kotlin: roots.flatMap((root) => filesUnder(root, '.kt')),
     java: androidFiles
       .filter((file) => file.endsWith('.java'))
       .map((file) => join(packageDir, file)),
