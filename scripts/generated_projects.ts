@@ -32,6 +32,8 @@ const PROJECT_FILES = [
 export interface GeneratedProjects {
   /** What prebuild printed. */
   output: string;
+  /** Where `path` of the generated projects is on disk, while `inspect` runs. */
+  path(path: string): string;
   read(path: string): string;
   /** The one file under `dir` whose name is `name`, searched depth first. */
   find(dir: string, name: string): string;
@@ -73,6 +75,7 @@ export function withGeneratedProjects<T>(
     if (result.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
     return inspect({
       output,
+      path: (path) => join(copy, path),
       read: (path) => readFileSync(join(copy, path), 'utf8'),
       find: (dir, name) => {
         const found = findFile(join(copy, dir), name);

@@ -1,0 +1,28 @@
+package com.facebook.react;
+
+import android.os.Bundle;
+import androidx.annotation.Nullable;
+import androidx.appcompat.app.AppCompatActivity;
+import com.facebook.react.modules.core.PermissionAwareActivity;
+import com.facebook.react.modules.core.PermissionListener;
+
+public abstract class ReactActivity extends AppCompatActivity implements PermissionAwareActivity {
+  protected ReactActivity() {}
+
+  protected @Nullable String getMainComponentName() {
+    return null;
+  }
+
+  protected ReactActivityDelegate createReactActivityDelegate() {
+    return new ReactActivityDelegate(this, getMainComponentName());
+  }
+
+  @Override
+  protected void onCreate(Bundle savedInstanceState) {}
+
+  public void invokeDefaultOnBackPressed() {}
+
+  @Override
+  public void requestPermissions(
+      String[] permissions, int requestCode, @Nullable PermissionListener listener) {}
+}

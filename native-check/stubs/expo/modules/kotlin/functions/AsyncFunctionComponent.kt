@@ -1,0 +1,4 @@
+package expo.modules.kotlin.functions
+
+// Abstract in the library, where each kind of body has its subclass.
+open class AsyncFunctionComponent(name: String) : BaseAsyncFunctionComponent(name)

@@ -1,0 +1,10 @@
+package expo.modules.kotlin.modules
+
+abstract class Module {
+  abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData {
+  return ModuleDefinitionBuilder(this).also(block).buildModule()
+}

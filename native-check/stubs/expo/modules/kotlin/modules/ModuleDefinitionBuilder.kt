@@ -1,0 +1,20 @@
+@file:Suppress("FunctionName")
+
+package expo.modules.kotlin.modules
+
+import expo.modules.kotlin.objects.ObjectDefinitionBuilder
+
+class ModuleDefinitionBuilder(
+  @PublishedApi internal val module: Module? = null
+) : ObjectDefinitionBuilder() {
+  @PublishedApi
+  internal var name: String? = null
+
+  fun buildModule(): ModuleDefinitionData = ModuleDefinitionData(requireNotNull(name ?: module?.javaClass?.simpleName))
+
+  fun Name(name: String) {
+    this.name = name
+  }
+
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
+}

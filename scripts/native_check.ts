@@ -1,0 +1,187 @@
+// What of the app's Android code is compiled, and against what: the web view library's sources as
+// the patches leave them in node_modules, the local modules' Kotlin, and the MainActivity that
+// prebuild writes with the config plugins applied.
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+
+import { writeModuleSpecs } from './codegen_specs';
+import { withGeneratedProjects } from './generated_projects';
+import { patchedFilesOf, unpatchedFilesOf } from './package_patches';
+import {
+  compileUnit,
+  filesUnder,
+  kotlinLibraries,
+  type CompileResult,
+  type CompileUnit,
+} from './native_compile';
+
+const STUBS_DIR = 'native-check/stubs';
+const WEB_VIEW = 'react-native-webview';
+
+/** The Android framework, androidx, React Native and Expo, as far as the app's code calls them. */
+export function stubsUnit(projectRoot: string, out: string): CompileUnit {
+  const stubs = join(projectRoot, STUBS_DIR);
+  return {
+    kotlin: filesUnder(stubs, '.kt'),
+    java: filesUnder(stubs, '.java'),
+    javaSourceRoots: [stubs],
+    classpath: kotlinLibraries(projectRoot),
+    out,
+    // React Native's build: a Kotlin interface's default methods are Java default methods too.
+    kotlinOptions: ['-Xjvm-default=all'],
+  };
+}
+
+/**
+ * The web view library's Android code, from the package in `packageDir`: every Kotlin file, and
+ * the Java files that the patches change (`patched`, paths inside the package), with the
+ * library's other Java files and its codegen specs compiled as far as those use them.
+ */
+export function webViewUnit(
+  projectRoot: string,
+  packageDir: string,
+  patched: string[],
+  stubsOut: string,
+  dir: string,
+): CompileUnit {
+  // The new architecture's sources: React Native 0.85 builds no other.
+  const roots = ['android/src/main/java', 'android/src/newarch'].map((root) =>
+    join(packageDir, root),
+  );
+  const androidFiles = patched.filter((file) => /^android\/.*\.(java|kt)$/.test(file));
+  for (const file of androidFiles) {
+    const path = join(packageDir, file);
+    if (!roots.some((root) => !relative(root, path).startsWith('..'))) {
+      throw new Error(`${file} is patched but lies outside the sources the app builds`);
+    }
+    if (!existsSync(path)) throw new Error(`${file} is patched but not installed`);
+  }
+  const specs = writeModuleSpecs(projectRoot, packageDir, join(dir, 'codegen'));
+  return {
+    kotlin: roots.flatMap((root) => filesUnder(root, '.kt')),
+    java: androidFiles
+      .filter((file) => file.endsWith('.java'))
+      .map((file) => join(packageDir, file)),
+    javaSourceRoots: [...roots, specs],
+    classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
+    out: join(dir, 'classes'),
+  };
+}
+
+/** The local modules' Android sources (modules/<name>/android). */
+export function localModulesUnit(
+  projectRoot: string,
+  modulesDir: string,
+  stubsOut: string,
+  dir: string,
+): CompileUnit {
+  const sources = filesUnder(modulesDir, '.kt').concat(filesUnder(modulesDir, '.java'));
+  const android = sources.filter((file) => relative(modulesDir, file).split('/')[1] === 'android');
+  return {
+    kotlin: android.filter((file) => file.endsWith('.kt')),
+    java: android.filter((file) => file.endsWith('.java')),
+    javaSourceRoots: [],
+    classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
+    out: join(dir, 'classes'),
+  };
+}
+
+/** The fields of the app's BuildConfig that Gradle writes and the app's code reads. */
+function buildConfigSource(packageName: string): string {
+  return [
+    `package ${packageName};`,
+    '',
+    'public final class BuildConfig {',
+    '  public static final boolean DEBUG = false;',
+    '  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;',
+    '  public static final boolean IS_HERMES_ENABLED = true;',
+    '  public static final String REACT_NATIVE_RELEASE_LEVEL = "stable";',
+    '}',
+    '',
+  ].join('\n');
+}
+
+/**
+ * Copies MainActivity.kt out of `javaDir` (a generated app's src/main/java) into `dir`, beside
+ * the BuildConfig that Gradle would generate for its package, and returns the unit compiling it.
+ */
+export function mainActivityUnit(
+  projectRoot: string,
+  javaDir: string,
+  stubsOut: string,
+  dir: string,
+): CompileUnit {
+  const activity = filesUnder(javaDir, '.kt').find((file) => basename(file) === 'MainActivity.kt');
+  if (!activity) throw new Error(`No MainActivity.kt under ${javaDir}`);
+  const packageName = /^package\s+([\w.]+)/m.exec(readFileSync(activity, 'utf8'))?.[1];
+  if (!packageName) throw new Error(`${activity} declares no package`);
+  const sources = join(dir, 'src');
+  const packageDir = join(sources, ...packageName.split('.'));
+  mkdirSync(packageDir, { recursive: true });
+  copyFileSync(activity, join(packageDir, 'MainActivity.kt'));
+  writeFileSync(join(packageDir, 'BuildConfig.java'), buildConfigSource(packageName));
+  return {
+    kotlin: [join(packageDir, 'MainActivity.kt')],
+    java: [join(packageDir, 'BuildConfig.java')],
+    javaSourceRoots: [sources],
+    classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
+    out: join(dir, 'classes'),
+  };
+}
+
+export type NativeCheck = [what: string, result: CompileResult][];
+
+/**
+ * Compiles the app's Android code in `workDir`: the stubs first, then the patched web view, the
+ * local modules and a freshly generated MainActivity side by side.
+ */
+export async function checkNativeCode(projectRoot: string, workDir: string): Promise<NativeCheck> {
+  const patches = join(projectRoot, 'patches');
+  const unpatched = unpatchedFilesOf(projectRoot, patches, WEB_VIEW);
+  if (unpatched.length > 0) {
+    throw new Error(
+      `${unpatched.join(', ')} lack their patches: npm install applies them (patch-package)`,
+    );
+  }
+  const stubsOut = join(workDir, 'stubs');
+  const stubs = compileUnit(projectRoot, stubsUnit(projectRoot, stubsOut));
+  // prebuild blocks for a few seconds; the stubs compile meanwhile.
+  const activity = withGeneratedProjects(projectRoot, (projects) =>
+    mainActivityUnit(
+      projectRoot,
+      projects.path('android/app/src/main/java'),
+      stubsOut,
+      join(workDir, 'activity'),
+    ),
+  );
+  const stubsResult = await stubs;
+  if (!stubsResult.ok) return [['the stubs', stubsResult]];
+  const webView = join(projectRoot, 'node_modules', WEB_VIEW);
+  const patched = patchedFilesOf(patches, WEB_VIEW).map((file) =>
+    relative(join('node_modules', WEB_VIEW), file),
+  );
+  const units: [string, CompileUnit][] = [
+    [
+      `${WEB_VIEW} with the patches`,
+      webViewUnit(projectRoot, webView, patched, stubsOut, join(workDir, 'web-view')),
+    ],
+    [
+      'the local modules',
+      localModulesUnit(
+        projectRoot,
+        join(projectRoot, 'modules'),
+        stubsOut,
+        join(workDir, 'modules'),
+      ),
+    ],
+    ['the generated MainActivity', activity],
+  ];
+  return Promise.all(
+    units.map(
+      async ([what, unit]): Promise<[string, CompileResult]> => [
+        what,
+        await compileUnit(projectRoot, unit),
+      ],
+    ),
+  );
+}
