@@ -11,6 +11,12 @@ public class Activity extends ContextThemeWrapper {
 
   protected void onCreate(Bundle savedInstanceState) {}
 
+  public Intent getIntent() {
+    return null;
+  }
+
+  public void setIntent(Intent newIntent) {}
+
   public Window getWindow() {
     return null;
   }

@@ -12,6 +12,7 @@ public class Intent implements Parcelable {
   public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
   public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
   public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
+  public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
   public Intent(String action) {}
 
@@ -45,6 +46,14 @@ public class Intent implements Parcelable {
 
   public Uri getData() {
     return null;
+  }
+
+  public Intent setData(Uri data) {
+    return this;
+  }
+
+  public int getFlags() {
+    return 0;
   }
 
   public ClipData getClipData() {
