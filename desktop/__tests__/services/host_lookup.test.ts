@@ -8,15 +8,17 @@ describe('host lookup through a DNS server', () => {
   });
   afterAll(() => dns.close());
 
+  // A server that answers gets a limit no loaded machine reaches (the resolver retries a
+  // servfail); only the silent one is meant to run out of time.
   it.each([
-    ['answer', { kind: 'addresses', addresses: [{ rawAddress: '127.0.0.1' }] }],
-    ['nxdomain', { kind: 'network-error' }],
-    ['servfail', { kind: 'network-error' }],
-    ['silent', { kind: 'timeout', afterMs: 400 }],
-  ] as const)('a server that answers %s', async (mode, expected) => {
+    ['answer', 5000, { kind: 'addresses', addresses: [{ rawAddress: '127.0.0.1' }] }],
+    ['nxdomain', 5000, { kind: 'network-error' }],
+    ['servfail', 5000, { kind: 'network-error' }],
+    ['silent', 400, { kind: 'timeout', afterMs: 400 }],
+  ] as const)('a server that answers %s', async (mode, limitMs, expected) => {
     dns.mode = mode;
     const lookup = createDesktopHostLookup({ dnsServer: dns.address });
-    await expect(lookup.lookup('probe.test', 400)).resolves.toMatchObject(expected);
+    await expect(lookup.lookup('probe.test', limitMs)).resolves.toMatchObject(expected);
     expect(dns.queries).toContain('probe.test');
   });
 
