@@ -155,7 +155,10 @@ export class WebViewFixture {
         pageScript: pageScript('data:,'),
         viewport: { width: 412, height: 860, deviceScaleFactor: 1 },
         headless: true,
-        report: (e) => this.errors.push(e),
+        report: (e) => {
+          this.errors.push(e);
+          this.wake();
+        },
         onCrash: () => {
           this.crashes += 1;
           this.wake();
@@ -278,7 +281,11 @@ function route(req: IncomingMessage, res: import('node:http').ServerResponse): v
       .end(body);
   switch (url.pathname) {
     case '/redirect':
-      res.writeHead(302, { location: url.searchParams.get('to') ?? '/' }).end();
+      res
+        .writeHead(Number(url.searchParams.get('status') ?? 302), {
+          location: url.searchParams.get('to') ?? '/',
+        })
+        .end();
       return;
     case '/attachment':
       res
