@@ -38,10 +38,8 @@ describe('a frame that moves the top page', () => {
       'the page with the frame',
     );
     if (kind === 'link') {
-      // Loaded and drawn, so that the tap lands on the link.
-      await fx.view.evaluateJavascript(
-        'window.frameLoaded.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',
-      );
+      // The tap goes where the frame has heard the mouse: on the link.
+      await fx.hoverUntil(50, 50, 'window.frameHovered');
       await fx.tap(50, 50);
     }
     await fx.until(() => fx.navigations().includes(FOREIGN), `the question for ${FOREIGN}`);
