@@ -349,8 +349,7 @@ self.addEventListener('message', (e) => {
       html(
         page(
           'frames',
-          `${frame}<script>window.frameLoaded = new Promise((r) => document.querySelector('iframe').addEventListener('load', r));
-window.frameHovered = new Promise((r) => addEventListener('message', (e) => e.data === 'hovered' && r()));</script>`,
+          `${frame}<script>window.frameHovered = new Promise((r) => addEventListener('message', (e) => e.data === 'hovered' && r()));</script>`,
         ),
       );
       return;
