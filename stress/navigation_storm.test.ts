@@ -121,41 +121,22 @@ function count(items: readonly string[]): Map<string, number> {
   return counts;
 }
 
-/** Notes when the app last handed a URL off, as its output shows it. */
-function watchHandOffs(session: Session): { lastAt(): number; stop(): void } {
-  let seen = 0;
-  let lastAt = Date.now();
-  const timer = setInterval(() => {
-    const now = session.app.externals().length;
-    if (now !== seen) {
-      seen = now;
-      lastAt = Date.now();
-    }
-  }, 10);
-  return { lastAt: () => lastAt, stop: () => clearInterval(timer) };
-}
-
 /**
- * Waits for the home load that follows the last hand-off by three seconds, and the page shown
- * again. A little slack allows for the output reaching the test after the hand-off was made.
+ * Waits for the app's first return home after the storm ended, then for the site on show. Only
+ * the app loads the page at "/": a return home is one hand-off's, three seconds on. The storm's
+ * last steps hand off (a tel: link is never dropped), so that return comes after its end and
+ * after every earlier one but those of the same few milliseconds.
  */
-async function settledAfterHandOffs(session: Session): Promise<void> {
-  const handOffs = watchHandOffs(session);
-  try {
-    for (;;) {
-      const due = handOffs.lastAt() + 2900;
-      await session.request(
-        (r) => r.host === SHOP && r.path === '/' && Date.now() >= due,
-        'the home load after the last hand-off',
-        session.mark(),
-      );
-      if (handOffs.lastAt() + 2900 <= Date.now()) break;
-    }
-    session.app.stderr.skipSeen();
-    await session.app.state('site');
-  } finally {
-    handOffs.stop();
-  }
+async function settledAfterStorm(session: Session): Promise<void> {
+  const end = session.shop.requests.findIndex((r) => r.host === SHOP && r.path === '/storm/done');
+  await session.request(
+    (r) => r.host === SHOP && r.path === '/',
+    'a return home after the storm',
+    end + 1,
+  );
+  // The site may show already: its line is then in, and no other will come.
+  session.app.stderr.skipSeen();
+  if (session.app.states().at(-1) !== 'site') await session.app.state('site');
 }
 
 const describeOnLinux = process.platform === 'linux' ? describe : describe.skip;
@@ -169,7 +150,7 @@ describeOnLinux('a storm of 1,000 navigations from one page', () => {
     await app.state('site');
     const before = residentKiB(session.dir);
     await finished;
-    await settledAfterHandOffs(session);
+    await settledAfterStorm(session);
     const after = residentKiB(session.dir);
 
     const logged = count(

@@ -46,7 +46,9 @@ export const IDLE: NavigationState = { phase: 'idle', appLoads: [] };
 /**
  * A bound on the app's loads kept waiting: one the engine dropped for a newer one stays until
  * then. A page that starts a navigation every task has a few dozen of them started again by
- * the app before the engine gets to the first one's request.
+ * the app before the engine gets to the first one's request. Beyond the bound a repeat of a load
+ * still waiting goes first (a burst of hand-offs sends the app home once for each), then the
+ * oldest; a load that goes is asked about like the page's own if its request comes after all.
  */
 const MAX_APP_LOADS = 256;
 
@@ -55,7 +57,7 @@ export function nextState(state: NavigationState, event: NavigationEvent): Navig
   const loads = state.appLoads;
   switch (event.kind) {
     case 'app-load-sent':
-      return { ...state, appLoads: [...loads, event.load].slice(-MAX_APP_LOADS) };
+      return { ...state, appLoads: bounded([...loads, event.load]) };
     case 'app-load-went-nowhere':
       return { ...state, appLoads: without(loads, event.load) };
     case 'app-request-continued':
@@ -81,6 +83,18 @@ export function nextState(state: NavigationState, event: NavigationEvent): Navig
       };
     }
   }
+}
+
+function bounded(loads: readonly AppLoad[]): readonly AppLoad[] {
+  if (loads.length <= MAX_APP_LOADS) return loads;
+  const last = new Map<string, number>();
+  loads.forEach((load, index) => last.set(loadKey(load), index));
+  const repeated = loads.findIndex((load, index) => last.get(loadKey(load))! > index);
+  return without(loads, loads[Math.max(repeated, 0)]);
+}
+
+function loadKey(load: AppLoad): string {
+  return `${load.url}\n${JSON.stringify(load.headers)}`;
 }
 
 function without(loads: readonly AppLoad[], load: AppLoad | undefined): readonly AppLoad[] {

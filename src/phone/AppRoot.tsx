@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from './services/paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenEnvironmentContext } from './screen/ScreenContext';
 import { WebappViewController } from './screen/WebappViewController';
 import type { ErrorReporter } from '../core/ports/error_reporter';
+import { layoutDirection } from './app_locale';
 import { createAppTheme } from './app_theme';
 import type { AppStates } from '../core/app/create_app';
 
@@ -14,7 +16,10 @@ export interface AppRootProps {
   readonly reporter: ErrorReporter;
 }
 
-/** Draws the root's app frame: the seeded Material 3 theme around the one screen. */
+/**
+ * Draws the root's app frame: the seeded Material 3 theme with its animation's duration, laid out
+ * in the direction of the app's locale, around the one screen.
+ */
 export function AppRoot({ app, reporter }: AppRootProps) {
   const [root] = useState(() => app.root);
   const inserted = useRef(false);
@@ -31,7 +36,11 @@ export function AppRoot({ app, reporter }: AppRootProps) {
   }, [root]);
 
   const frame = root.build();
-  const theme = useMemo(() => createAppTheme(frame.theme.seedColor), [frame.theme.seedColor]);
+  const theme = useMemo(
+    () => createAppTheme(frame.theme.seedColor, frame.themeAnimationDurationMs),
+    [frame.theme.seedColor, frame.themeAnimationDurationMs],
+  );
+  const direction = layoutDirection(frame.supportedLocales);
   const environment = useMemo(
     () => ({ createScreen: app.createScreen, reporter }),
     [app, reporter],
@@ -42,11 +51,18 @@ export function AppRoot({ app, reporter }: AppRootProps) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* The bars are transparent over white pages: their icons must be dark. */}
       <StatusBar style="dark" />
-      <PaperProvider theme={theme}>
-        <ScreenEnvironmentContext.Provider value={environment}>
-          <WebappViewController url={frame.home.url} />
-        </ScreenEnvironmentContext.Provider>
-      </PaperProvider>
+      {/* The build sets the direction natively too; this holds it wherever that did not run. */}
+      <View style={[styles.frame, { direction }]} testID="app-frame">
+        <PaperProvider theme={theme}>
+          <ScreenEnvironmentContext.Provider value={environment}>
+            <WebappViewController url={frame.home.url} />
+          </ScreenEnvironmentContext.Provider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

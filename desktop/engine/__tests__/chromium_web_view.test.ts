@@ -1,4 +1,5 @@
 import { NavigationDecision } from '../../../src/core/ports/web_view';
+import { NavigationInterceptor } from '../navigation_interceptor';
 import { type WebViewFixture as Fixture, WebViewFixture } from './web_view_fixture';
 
 const HOME = 'http://shop.test/home';
@@ -171,6 +172,34 @@ describe('page-initiated navigations of the main frame', () => {
       'the framed page and its frame',
     );
     expect(fx.navigations()).toEqual(['http://shop.test/framed']);
+  });
+});
+
+describe('a failure while a navigation is decided', () => {
+  const failure = new Error('failed while deciding');
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      'the policy',
+      () =>
+        (fx.decide = () => {
+          throw failure;
+        }),
+    ],
+    [
+      'the interceptor',
+      () =>
+        jest
+          .spyOn(NavigationInterceptor.prototype, 'onMainFrameDocument')
+          .mockImplementationOnce(() => {
+            throw failure;
+          }),
+    ],
+  ])('in %s is reported, and the page stays where it was', async (_name, fail) => {
+    fail();
+    await fx.act('location.href = "/undecided"', () => fx.errors.includes(failure), 'the report');
+    await expectStayedAfterCancel('http://shop.test/undecided');
   });
 });
 

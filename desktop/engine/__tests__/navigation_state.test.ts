@@ -71,3 +71,31 @@ it.each(cases)('%s', (_name, events, request, expected) => {
   const verdict = classifyRequest(state, { isRedirectHop: false, ...request });
   expect(verdict.kind === 'app-load' ? 'app' : 'ask').toBe(expected);
 });
+
+it('beyond 256 loads waiting, lets a repeat of a waiting load go before the oldest', () => {
+  const pages = Array.from({ length: 200 }, (_, i) => ({
+    url: requestUrl(`https://shop.test/${i}`),
+    headers: {},
+  }));
+  const homes = Array.from({ length: 100 }, () => ({ ...home }));
+  const state = [...pages, ...homes].map(sent).reduce(nextState, IDLE);
+  expect(classifyRequest(state, { url: pages[0]!.url, isRedirectHop: false }).kind).toBe(
+    'app-load',
+  );
+  expect(state.appLoads.filter((load) => load.url === home.url)).toHaveLength(56);
+});
+
+it('keeps the 256 latest loads sent waiting, and lets the oldest go beyond them', () => {
+  const loads = Array.from({ length: 257 }, (_, i) => ({
+    url: requestUrl(`https://shop.test/${i}`),
+    headers: {},
+  }));
+  const state = loads.map(sent).reduce(nextState, IDLE);
+  const kindOf = (load: AppLoad) =>
+    classifyRequest(state, { url: load.url, isRedirectHop: false }).kind;
+  expect([kindOf(loads[0]!), kindOf(loads[1]!), kindOf(loads[256]!)]).toEqual([
+    'ask',
+    'app-load',
+    'app-load',
+  ]);
+});

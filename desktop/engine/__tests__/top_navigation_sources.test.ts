@@ -38,10 +38,8 @@ describe('a frame that moves the top page', () => {
       'the page with the frame',
     );
     if (kind === 'link') {
-      // Loaded and drawn, so that the tap lands on the link.
-      await fx.view.evaluateJavascript(
-        'window.frameLoaded.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',
-      );
+      // The tap goes where the frame has heard the mouse: on the link.
+      await fx.hoverUntil(50, 50, 'window.frameHovered');
       await fx.tap(50, 50);
     }
     await fx.until(() => fx.navigations().includes(FOREIGN), `the question for ${FOREIGN}`);
@@ -52,25 +50,29 @@ describe('a frame that moves the top page', () => {
 });
 
 describe('redirect hops of the app’s own loads', () => {
-  const redirect = (to: string) => `/redirect?to=${encodeURIComponent(to)}`;
+  const redirect = (to: string, status = 302) =>
+    `/redirect?status=${status}&to=${encodeURIComponent(to)}`;
 
-  it('are put to the policy, and a Cancel stops the load (with its Referer) at the hop', async () => {
-    fx.decide = cancelForeign;
-    const badge = `http://other.test${redirect(FOREIGN)}`;
-    await fx.view.loadRequest({ url: badge, headers: { Referer: 'https://shop.test' } });
-    await fx.until(() => fx.navigations().length > 0, 'the question for the hop');
-    expect(fx.navigations()).toEqual([FOREIGN]);
-    // The allowed load after it is the first one to commit.
-    await fx.act(
-      'location.href = "/after"',
-      () => fx.stops().includes('http://shop.test/after'),
-      'the next page',
-    );
-    expect(fx.stops()).not.toContain(FOREIGN);
-    expect(fx.requested('/foreign')).toEqual([]);
-    // The policy hears which question was a hop: the page's own navigation was none.
-    expect(fx.redirectHops()).toEqual([FOREIGN]);
-  });
+  it.each([301, 302, 303, 307, 308])(
+    'are put to the policy, and a Cancel stops the load (with its Referer) at the hop: %i',
+    async (status) => {
+      fx.decide = cancelForeign;
+      const badge = `http://other.test${redirect(FOREIGN, status)}`;
+      await fx.view.loadRequest({ url: badge, headers: { Referer: 'https://shop.test' } });
+      await fx.until(() => fx.navigations().length > 0, 'the question for the hop');
+      expect(fx.navigations()).toEqual([FOREIGN]);
+      // The allowed load after it is the first one to commit.
+      await fx.act(
+        'location.href = "/after"',
+        () => fx.stops().includes('http://shop.test/after'),
+        'the next page',
+      );
+      expect(fx.stops()).not.toContain(FOREIGN);
+      expect(fx.requested('/foreign')).toEqual([]);
+      // The policy hears which question was a hop: the page's own navigation was none.
+      expect(fx.redirectHops()).toEqual([FOREIGN]);
+    },
+  );
 
   it('of the first page are asked too, and the first page itself is not', async () => {
     fx.view.destroy();

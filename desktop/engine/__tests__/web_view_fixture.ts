@@ -155,7 +155,10 @@ export class WebViewFixture {
         pageScript: pageScript('data:,'),
         viewport: { width: 412, height: 860, deviceScaleFactor: 1 },
         headless: true,
-        report: (e) => this.errors.push(e),
+        report: (e) => {
+          this.errors.push(e);
+          this.wake();
+        },
         onCrash: () => {
           this.crashes += 1;
           this.wake();
@@ -214,6 +217,23 @@ export class WebViewFixture {
         session,
       );
     }
+  }
+
+  /**
+   * Moves the mouse to `x`, `y`, once a frame of the page, until `heard` (a promise in the page)
+   * settles. A frame that another process draws takes input only once the browser has placed it,
+   * which nothing in the page itself tells.
+   */
+  async hoverUntil(x: number, y: number, heard: string): Promise<void> {
+    const deadline = Date.now() + WAIT_MS;
+    const nextFrame = 'new Promise((r) => requestAnimationFrame(() => r(false)))';
+    for (let move = 0; Date.now() < deadline; move += 1) {
+      // Alternating by a pixel, so that each one is a move.
+      await this.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: x + (move % 2), y });
+      const done = `Promise.race([${heard}.then(() => true), ${nextFrame}])`;
+      if ((await this.view.evaluateJavascript(done)) === true) return;
+    }
+    throw new Error(`Timed out moving the mouse to ${x}, ${y} until ${heard}`);
   }
 
   /** Closes the web view's page the way the engine may on its own: without telling the app. */
@@ -278,7 +298,11 @@ function route(req: IncomingMessage, res: import('node:http').ServerResponse): v
       .end(body);
   switch (url.pathname) {
     case '/redirect':
-      res.writeHead(302, { location: url.searchParams.get('to') ?? '/' }).end();
+      res
+        .writeHead(Number(url.searchParams.get('status') ?? 302), {
+          location: url.searchParams.get('to') ?? '/',
+        })
+        .end();
       return;
     case '/attachment':
       res
@@ -325,7 +349,7 @@ self.addEventListener('message', (e) => {
       html(
         page(
           'frames',
-          `${frame}<script>window.frameLoaded = new Promise((r) => document.querySelector('iframe').addEventListener('load', r));</script>`,
+          `${frame}<script>window.frameHovered = new Promise((r) => addEventListener('message', (e) => e.data === 'hovered' && r()));</script>`,
         ),
       );
       return;
@@ -342,7 +366,8 @@ self.addEventListener('message', (e) => {
       html(
         page(
           'top-link',
-          `<style>body{margin:0}a{display:block;width:100vw;height:100vh}</style><a target="_top" href="${url.searchParams.get('to') ?? '/'}">away</a>`,
+          `<style>body{margin:0}a{display:block;width:100vw;height:100vh}</style><a target="_top" href="${url.searchParams.get('to') ?? '/'}">away</a>
+<script>addEventListener('mousemove', () => parent.postMessage('hovered', '*'), { once: true })</script>`,
         ),
       );
       return;

@@ -12,11 +12,17 @@ export function parseLink(text: string | null | undefined): URL | null {
   }
 }
 
-/** True for <scheme>://payment_success?status=success (other query parameters are ignored). */
+/**
+ * True for <scheme>://payment_success?status=success (other query parameters are ignored). The
+ * parser lower-cases the scheme but keeps the case of a host it does not know; hosts compare
+ * without case all the same. A link that says "status" twice is no success.
+ */
 export function isPaymentSuccess(link: URL, scheme: string): boolean {
+  const status = link.searchParams.getAll('status');
   return (
     link.protocol === `${scheme}:` &&
-    link.hostname === PAYMENT_RESULT_HOST &&
-    link.searchParams.get('status') === 'success'
+    link.hostname.toLowerCase() === PAYMENT_RESULT_HOST &&
+    status.length === 1 &&
+    status[0] === 'success'
   );
 }

@@ -1,7 +1,7 @@
 import { Hct } from '@material/material-color-utilities';
 import { act, render } from '@testing-library/react-native';
-import { StatusBar } from 'react-native';
-import { MD3LightTheme } from '../services/paper';
+import { StatusBar, StyleSheet } from 'react-native';
+import { MD3LightTheme, PaperProvider } from '../services/paper';
 
 import { SEED_COLOR } from '../../core/ui/tokens';
 import { fakePage, fakeWebViews } from '../../testing/fake_web_view';
@@ -10,6 +10,7 @@ import { createAppTheme } from '../app_theme';
 import { generateThemeColors } from '../../core/ui/theme_colors';
 import { GENERATED_THEME_COLORS } from '../../core/ui/theme_colors.generated';
 import { AppRoot } from '../AppRoot';
+import { layoutDirection } from '../app_locale';
 import { createApp } from '../../core/app/create_app';
 
 jest.mock('react-native-webview', () => jest.requireActual('../../testing/fake_web_view'));
@@ -35,6 +36,15 @@ describe('the theme', () => {
     expect(GENERATED_THEME_COLORS).toEqual(generateThemeColors(SEED_COLOR));
     expect(() => createAppTheme(0xff2196f3)).toThrow(/generated for seed 0xff673ab7/);
   });
+});
+
+it.each<[string[], 'ltr' | 'rtl']>([
+  [['en-US'], 'ltr'],
+  [['fa-IR', 'en-US'], 'rtl'],
+  [['AR'], 'rtl'],
+  [[], 'ltr'],
+])('lays the app out for the locales %j %s', (locales, direction) => {
+  expect(layoutDirection(locales)).toBe(direction);
 });
 
 describe('the root', () => {
@@ -63,6 +73,12 @@ describe('the root', () => {
     expect(platform.log.lines).toEqual(['پرداخت با موفقیت انجام شد!']);
     // The bars are transparent over white pages: their icons are dark.
     expect(view.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    // The frame's supported locale (English) sets the layout's direction; its animation time is the theme's.
+    expect(StyleSheet.flatten(view.getByTestId('app-frame').props.style).direction).toBe('ltr');
+    expect(view.UNSAFE_getByType(PaperProvider).props.theme.animation).toEqual({
+      scale: 1,
+      defaultAnimationDuration: 200,
+    });
   });
 
   it('ends its subscriptions when it is removed: a root built again does not log each result twice', async () => {

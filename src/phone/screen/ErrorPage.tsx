@@ -18,7 +18,7 @@ export function ErrorPage({ content }: { readonly content: ErrorPageContent }) {
       <View style={styles.gap} />
       <Text style={styles.message}>{content.message}</Text>
       <View style={styles.gap} />
-      <Button mode="contained" onPress={content.onRetry}>
+      <Button mode="elevated" onPress={content.onRetry}>
         {content.retryLabel}
       </Button>
     </View>

@@ -23,6 +23,15 @@ describe('deep links', () => {
     expect(app.log.lines).toEqual([PAID, PAID, PAID]);
   });
 
+  // The scheme's and the host's case do not matter; the status's does.
+  it.each(['MYAPP://payment_success?status=success', 'myapp://PAYMENT_SUCCESS?status=success'])(
+    'logs %j',
+    async (link) => {
+      const app = await startRoot((p) => (p.deepLinks.initialLink = link));
+      expect(app.log.lines).toEqual([PAID]);
+    },
+  );
+
   it.each([
     'myapp://payment_success?status=failed',
     'myapp://payment_success',
@@ -30,6 +39,14 @@ describe('deep links', () => {
     'otherapp://payment_success?status=success',
     'https://payment_success/?status=success',
     'myapp://payment_success?status=SUCCESS',
+    'myapp://payment_success?status=successful',
+    'myapp://payment_success?status=unsuccess',
+    'myapp://payment_success?status=success&status=fail',
+    'myapp://payment_success?status=fail&status=success',
+    'myappx://payment_success?status=success',
+    'xmyapp://payment_success?status=success',
+    'myapp://xpayment_successx?status=success',
+    'myapp://payment_success.evil.test?status=success',
     'not a link',
     '',
   ])('ignores %j', async (link) => {

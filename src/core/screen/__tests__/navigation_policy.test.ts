@@ -1,13 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ShopConfig } from '../../config/shop_config';
 import { NavigationDecision } from '../../ports/web_view';
-import { HOME, mountScreen, settle } from '../../../testing/screen_fixture';
+import { HOME, mountScreen, settle, testShop } from '../../../testing/screen_fixture';
+import { handOffRefusal } from '../navigation_verdict';
+import { MAX_HANDOFF_URL_LENGTH, REFUSED_SCHEMES } from '../url_schemes';
 
 const { Allow, Cancel } = NavigationDecision;
 
 type Outcome = 'allow' | 'hand-off' | 'badge' | 'upgrade' | 'cancel';
 type Case = [url: string, outcome: Outcome];
 
-async function decide(url: string) {
-  const screen = mountScreen();
+/** `prefix` padded with x to exactly `length` characters. */
+const padded = (prefix: string, length: number) => prefix + 'x'.repeat(length - prefix.length);
+
+async function decide(url: string, config: ShopConfig = testShop) {
+  const screen = mountScreen(undefined, config);
   await settle();
   const webView = screen.surface.webView;
   const decision = screen.state._onNavigationRequest(webView, { url });
@@ -51,6 +60,10 @@ describe('navigation policy', () => {
     [`${HOME}/payXhtml/order-payment`, 'allow'],
     [`${HOME}/return?gateway=bank3.test`, 'hand-off'],
     ['https://gateway.bank7.test/start', 'hand-off'],
+    // The payment entries match as they are written, case and all.
+    [`${HOME}/checkout/ORDER-PAY/55/`, 'allow'],
+    [`${HOME}/PAY.html`, 'allow'],
+    [`${HOME}/return?gateway=BANK3.TEST`, 'allow'],
     // Downloads by suffix, whatever the case.
     [`${HOME}/files/manual.PDF`, 'hand-off'],
     [`${HOME}/files/archive.zip`, 'hand-off'],
@@ -109,12 +122,18 @@ describe('navigation policy', () => {
     ['https://WWW.UNION.TEST/member/9', 'badge'],
     ['https://evil.test/?x=trustseal.badge.test', 'hand-off'],
     ['https://trustseal.badge.test.evil.test/', 'hand-off'],
+    ['https://eviltrustseal.badge.test/', 'hand-off'],
+    ['https://evil.trustseal.badge.test/', 'hand-off'],
     // Text that is no URL at all, and hand-offs too long for any launcher.
     ['not a url', 'cancel'],
     ['https://', 'cancel'],
     ['', 'cancel'],
     [`https://evil.test/?q=${'x'.repeat(200 * 1024)}`, 'cancel'],
     [`bankapp://pay?token=${'x'.repeat(200 * 1024)}`, 'cancel'],
+    [padded('bankapp://pay?token=', 16 * 1024), 'hand-off'],
+    [padded('bankapp://pay?token=', 16 * 1024 + 1), 'cancel'],
+    [padded('https://evil.test/?q=', 16 * 1024), 'hand-off'],
+    [padded('https://evil.test/?q=', 16 * 1024 + 1), 'cancel'],
   ];
 
   it.each(cases)('%s → %s', async (url, expected) => {
@@ -123,6 +142,19 @@ describe('navigation policy', () => {
     expect(result.screen.log.lines).toEqual([`Navigating to: ${url}`]);
     if (expected === 'hand-off') expect(result.screen.launcher.opened).toHaveLength(1);
     if (expected === 'cancel') expect(result.webView.loads).toEqual([]);
+  });
+
+  // The shop's host is its home URL's without the www.: a www home keeps every shop page in.
+  it.each<Case>([
+    ['https://www.shop.example/cart', 'allow'],
+    ['https://shop.example/cart', 'allow'],
+    ['http://www.shop.example/cart', 'upgrade'],
+    ['https://www.shop.example/checkout/order-pay/55/', 'hand-off'],
+    ['https://blog.shop.example/', 'hand-off'],
+    ['https://www.www.shop.example/', 'hand-off'],
+  ])('with the home URL https://www.shop.example, %s → %s', async (url, expected) => {
+    const result = await decide(url, { ...testShop, homeUrl: 'https://www.shop.example' });
+    expect(outcomeOf(url, result)).toBe(expected);
   });
 
   it.each([
@@ -155,6 +187,16 @@ describe('navigation policy', () => {
     expect(webView.loads.map((l) => l.url)).toEqual([
       'https://logo.registry.test/a',
       'https://logo.registry.test/c',
+    ]);
+  });
+
+  it('counts an http badge, loaded in its https form, as the one badge load until a load stops', async () => {
+    const { screen, webView } = await decide('http://trustseal.badge.test/verify?id=1');
+    for (const url of ['http://logo.registry.test/a', 'https://logo.registry.test/b']) {
+      expect(screen.state._onNavigationRequest(webView, { url })).toBe(Cancel);
+    }
+    expect(webView.loads).toEqual([
+      { url: 'https://trustseal.badge.test/verify?id=1', headers: { Referer: HOME } },
     ]);
   });
 
@@ -204,6 +246,28 @@ describe('navigation policy', () => {
     expect(screen.log.lines).toEqual([]);
   });
 
+  it.each([
+    ['the bank domain far into a long URL', `${HOME}/done?p=${'x'.repeat(12_000)}&via=bank3.test`],
+    ['a URL of the longest length handed off', padded('https://ipg.bank2.test/pay?t=', 16 * 1024)],
+  ])('hands off at load start %s', async (_name, url) => {
+    const screen = mountScreen();
+    await settle();
+    screen.surface.webView.loadStart(url);
+    await settle();
+    expect(screen.launcher.opened).toEqual([url]);
+  });
+
+  it('launches nothing at load start for a payment page too long to hand off, and says why', async () => {
+    const screen = mountScreen();
+    await settle();
+    screen.surface.webView.loadStart(padded('https://ipg.bank2.test/pay?t=', 16 * 1024 + 1));
+    await settle();
+    expect(screen.launcher.opened).toEqual([]);
+    expect(screen.log.lines).toEqual([
+      'Error launching URL: the URL is 16385 characters long (at most 16384)',
+    ]);
+  });
+
   it('launches nothing at load start for a page of a refused scheme, and says why', async () => {
     const screen = mountScreen();
     await settle();
@@ -212,4 +276,35 @@ describe('navigation policy', () => {
     expect(screen.launcher.opened).toEqual([]);
     expect(screen.log.lines).toEqual(['Error launching URL: data: URLs are never handed off']);
   });
+});
+
+describe('refused schemes', () => {
+  // The table in docs/navigation-policy.md and the code's list say the same; a scheme that
+  // drops out of either fails here.
+  const documented = (() => {
+    const doc = readFileSync(join(__dirname, '../../../../docs/navigation-policy.md'), 'utf8');
+    const table = doc.slice(doc.indexOf('## Refused schemes'), doc.indexOf('### Android'));
+    const rows = table
+      .split('\n')
+      .filter((line) => line.startsWith('| ') && !line.startsWith('| Group'));
+    return new Set(
+      rows.flatMap((row) => [...row.split('|')[2]!.matchAll(/`([^`]+)`/g)].map((m) => m[1]!)),
+    );
+  })();
+
+  it('are the ones the navigation policy documents', () => {
+    expect([...REFUSED_SCHEMES].sort()).toEqual([...documented].sort());
+    expect(MAX_HANDOFF_URL_LENGTH).toBe(16 * 1024);
+  });
+
+  it.each([...new Set([...documented, ...REFUSED_SCHEMES])])(
+    '%s: is cancelled and never handed off, in any case',
+    async (scheme) => {
+      for (const url of [`${scheme}://x.test/a`, `${scheme.toUpperCase()}:payload`]) {
+        const result = await decide(url);
+        expect(outcomeOf(url, result)).toBe('cancel');
+        expect(handOffRefusal(url)).toBe(`${scheme}: URLs are never handed off`);
+      }
+    },
+  );
 });

@@ -74,6 +74,22 @@ function backgroundBehind(node: Node): unknown {
   return undefined;
 }
 
+/**
+ * A centred column's items, top to bottom: the spinner with its colour, a button with its kind,
+ * an empty view as the gap it leaves, anything else by its test ID or its text.
+ */
+function columnOf(testID: string): string[] {
+  return screen.getByTestId(testID).children.map((item: Node | string) => {
+    if (typeof item === 'string') return item;
+    const spinner = item.findAll((n: Node) => n.props.testID === 'loading-spinner')[0];
+    if (spinner) return `spinner ${spinner.props.color}`;
+    if (item.props.mode !== undefined) return `${item.props.mode} button`;
+    if (item.props.testID !== undefined) return item.props.testID;
+    if (typeof item.props.children === 'string') return item.props.children;
+    return `gap ${StyleSheet.flatten(item.props.style).height}`;
+  });
+}
+
 beforeEach(() => {
   fakeWebViews.length = 0;
   fakePage.runsScripts = true;
@@ -99,6 +115,13 @@ describe('loading layers', () => {
     expect(StyleSheet.flatten(screen.getByTestId('splash-balance').props.style).height).toBe(
       20 + 20 + SPINNER_SIZE,
     );
+    expect(columnOf('splash-page')).toEqual([
+      'splash-balance',
+      'splash-logo',
+      'gap 20',
+      'gap 20',
+      'spinner rgba(0, 0, 0, 0.87)',
+    ]);
     await settle();
 
     const webView = lastWebView();
@@ -115,6 +138,7 @@ describe('loading layers', () => {
     await settle();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(screen.getByTestId('spinner-overlay').props.pointerEvents).toBe('box-none');
+    expect(columnOf('spinner-overlay')).toEqual(['spinner rgba(0, 0, 0, 0.87)']);
     expect(fakeWebViews).toHaveLength(1);
   });
 
@@ -180,6 +204,14 @@ describe('error page', () => {
       color: '#F44336',
       fontSize: 18,
     });
+    // A raised retry button, as the desktop draws it too.
+    expect(columnOf('error-page')).toEqual([
+      'error-icon',
+      'gap 20',
+      'خطا در اتصال به اینترنت!',
+      'gap 20',
+      'elevated button',
+    ]);
     expect(fakeWebViews.every((view) => !view.mounted)).toBe(true);
     expect(platform.hostLookup.hosts).toEqual([]);
 

@@ -30,6 +30,8 @@ const patchedAndroidSettings = () =>
 function setup(policy: (url: string) => NavigationDecision = () => NavigationDecision.Allow) {
   const calls: string[] = [];
   const asked: string[] = [];
+  /** The questions asked as redirect hops of a load under way. */
+  const hops: string[] = [];
   let handle: WebViewHandle | null = null;
   const events: WebViewEvents = {
     onCreated: (created) => {
@@ -41,6 +43,7 @@ function setup(policy: (url: string) => NavigationDecision = () => NavigationDec
     onLoadStop: (_h, url) => calls.push(`stop ${url}`),
     onNavigationRequest: (_h, request) => {
       asked.push(request.url);
+      if (request.isRedirect === true) hops.push(request.url);
       return policy(request.url);
     },
   };
@@ -65,7 +68,7 @@ function setup(policy: (url: string) => NavigationDecision = () => NavigationDec
     if (!handle) throw new Error('not created');
     return handle;
   };
-  return { calls, asked, reported, webView, view, onEngineGone, handle: getHandle };
+  return { calls, asked, hops, reported, webView, view, onEngineGone, handle: getHandle };
 }
 
 function onPlatform(os: 'ios' | 'android') {
@@ -403,16 +406,18 @@ describe('navigation decisions', () => {
       fire(webView, 'onShouldStartLoadWithRequest', request) as boolean;
 
     it("puts every hop of the app's own load to the policy, also one back to the load's own URL", async () => {
-      const { asked, webView, handle } = setup(() => NavigationDecision.Cancel);
+      const { asked, hops, webView, handle } = setup(() => NavigationDecision.Cancel);
       await act(() => handle().loadRequest({ url: BADGE, headers: { Referer: HOME } }));
-      // Android asks nothing about the load itself, only about its hops, and marks them.
+      // Android asks nothing about the load itself, only about its hops, and marks them; the
+      // policy hears they are hops (a badge's hop within the badges goes on).
       expect(ask(webView, { url: 'https://evil.test/', isRedirect: true })).toBe(false);
       expect(ask(webView, { url: BADGE, isRedirect: true })).toBe(false);
       expect(asked).toEqual(['https://evil.test/', BADGE]);
+      expect(hops).toEqual(['https://evil.test/', BADGE]);
     });
 
     it('recognises an own load only as the first request asked after it, when hops are not marked', async () => {
-      const { asked, webView, handle } = setup(() => NavigationDecision.Cancel);
+      const { asked, hops, webView, handle } = setup(() => NavigationDecision.Cancel);
       await act(() => handle().loadRequest({ url: BADGE, headers: { Referer: HOME } }));
       // iOS asks about the load, then about its hops.
       expect(ask(webView, { url: BADGE, navigationType: 'other', isTopFrame: true })).toBe(true);
@@ -423,6 +428,7 @@ describe('navigation decisions', () => {
       expect(ask(webView, { url: 'https://evil.test/b' })).toBe(false);
       expect(ask(webView, { url: `${HOME}/a` })).toBe(false);
       expect(asked).toEqual([`${BADGE}&step=2`, BADGE, 'https://evil.test/b', `${HOME}/a`]);
+      expect(hops).toEqual([]);
     });
 
     it('ends pending own loads at a load start', async () => {
@@ -442,6 +448,10 @@ describe('navigation decisions', () => {
       expect(ask(webView, { url: `${HOME}/a`, navigationType: 'reload', isTopFrame: true })).toBe(
         true,
       );
+      // Other types of navigation to a page already loaded are the page's, and asked.
+      for (const navigationType of ['other', 'click', 'formsubmit']) {
+        expect(ask(webView, { url: `${HOME}/a`, navigationType, isTopFrame: true })).toBe(false);
+      }
       expect(
         ask(webView, { url: 'https://evil.test/', navigationType: 'reload', isTopFrame: true }),
       ).toBe(false);
@@ -452,7 +462,13 @@ describe('navigation decisions', () => {
           isTopFrame: true,
         }),
       ).toBe(false);
-      expect(asked).toEqual(['https://evil.test/', 'https://evil.test/']);
+      expect(asked).toEqual([
+        `${HOME}/a`,
+        `${HOME}/a`,
+        `${HOME}/a`,
+        'https://evil.test/',
+        'https://evil.test/',
+      ]);
     });
   });
 
