@@ -42,22 +42,19 @@ describe('the screen in the real engine', () => {
     expect(app.states().at(-1)).toBe('exit-dialog');
   });
 
-  it('keeps the exit dialog above a dialog that the page opens over it', async () => {
+  it('draws the exit dialog on the app’s own page, out of the shop page’s reach', async () => {
     const session = await openSession();
     const { app, pilot } = session;
     await siteShown(session);
     app.send('back');
     await app.state('exit-dialog');
-    const cover = `new Promise((resolve) => {
-      const layers = document.querySelector('shop-app-layers');
-      const cover = document.createElement('dialog');
-      document.body.append(cover);
-      cover.showModal();
-      const look = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2) === layers
-        ? resolve('layers on top') : requestAnimationFrame(look);
-      look();
-    })`;
-    expect(await pilot.run(cover, HOME)).toBe('layers on top');
+    // Nothing of the app's shows in the page: there is nothing there for it to hide or cover.
+    const layersShown = `document.querySelector('shop-app-layers')?.matches(':popover-open') ?? false`;
+    expect(await pilot.run(layersShown, HOME)).toBe('false');
+    app.send('answer cancel');
+    await app.state('site');
+    expect(await pilot.run('document.visibilityState', HOME)).toBe('visible');
+    expect(app.stdout.lines).toEqual([]);
   });
 
   it('runs the page’s garbage-collection hook when the app is paused', async () => {

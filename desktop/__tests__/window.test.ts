@@ -7,7 +7,7 @@ import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HOME, siteShown } from './support/steps';
 
 // The app's window on a real X server (Debian's xvfb; xwininfo from x11-utils reads the windows).
-const hasTools = ['Xvfb', 'xwininfo'].every(
+const hasTools = ['Xvfb', 'xwininfo', 'xdotool'].every(
   (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
 );
 
@@ -37,7 +37,13 @@ interface XWindow {
   readonly geometry: string;
 }
 
-/** The top-level windows Chromium shows, with their titles and sizes. */
+/** Real input from the X server, as a person's mouse and keyboard give it. */
+function xdotool(display: string, ...args: string[]): void {
+  const done = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+  if (done.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${String(done.stderr)}`);
+}
+
+/** The top-level windows Chromium shows, with their titles and sizes, the top-most first. */
 function windows(display: string): XWindow[] {
   const tree = spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
   return [
@@ -80,5 +86,33 @@ function windows(display: string): XWindow[] {
       expect.stringMatching(/^001-splash\.png$/),
       expect.stringMatching(/^002-site\.png$/),
     ]);
+  });
+
+  it('raises the exit dialog in the app’s window over the page’s, where the person’s input reaches it', async () => {
+    const display = await startXvfb();
+    const session = await openSession({ display });
+    const { app, pilot } = session;
+    await siteShown(session);
+    // The page hides itself and keeps a dialog of its own on top, as a hostile page may.
+    await pilot.run(
+      `const d = document.createElement('dialog'); document.body.append(d);
+      setInterval(() => { d.close(); d.showModal(); document.documentElement.style.display = 'none'; }, 3); 'ok'`,
+      HOME,
+    );
+    app.send('back');
+    await app.state('exit-dialog');
+    const [top] = windows(display);
+    expect(top?.title).toBe('MyApp');
+    const [, x, y] = /\+(-?\d+)\+(-?\d+)$/.exec(top!.geometry)!.map(Number);
+    // A click on the barrier, outside the dialog, dismisses it: the app stays.
+    xdotool(display, 'mousemove', String(x! + 8), String(y! + 8), 'click', '1');
+    await app.state('site');
+    expect(windows(display)[0]?.title).not.toBe('MyApp');
+
+    app.send('back');
+    await app.state('exit-dialog');
+    // The dialog opens with its first button, cancel, focused; the next one is exit.
+    xdotool(display, 'key', 'Tab', 'Return');
+    await expect(app.waitForExit()).resolves.toBe(0);
   });
 });

@@ -165,6 +165,7 @@ function openProblem(url: string): string | null {
 function webViewPage(surface: ChromiumSurface): PageSession | string {
   const view = surface.currentWebView;
   if (!view) return 'no web view is showing (the error page is up; retry checks again)';
+  if (surface.dialogShown) return 'the exit dialog is in front of the page (answer exit|cancel)';
   const sessionId = view.devtoolsSession;
   if (!sessionId) return 'the web view is still starting; try again in a moment';
   return { connection: surface.connection, sessionId };
