@@ -10,7 +10,7 @@ import {
   startApp,
   type Session,
 } from './harness';
-import { COMMANDS } from '../runtime/stdin_commands';
+import { commandList } from '../runtime/stdin_commands';
 import { HOME, isHomeLoad, siteShown } from './support/steps';
 
 const SHOP = 'https://shop.demo.test';
@@ -28,9 +28,11 @@ describe('what the runtime says', () => {
     await siteShown(session);
 
     app.send('HELP');
-    for (const entry of COMMANDS.values()) {
-      await app.said((line) => line.trimStart().startsWith(`${entry.usage} `));
+    for (const usage of commandList(session.shop.config.scheme).split('\n')) {
+      await app.said(usage);
     }
+    app.send(`link other://payment_success?status=success`);
+    await app.said(/^link: other: is not this app's scheme/);
     app.send('Jump ' + 'x'.repeat(200));
     await app.said(/^Unknown command: "Jump x{54}…" \(help lists the commands\)$/);
     app.send('link https://shop.demo.test/');

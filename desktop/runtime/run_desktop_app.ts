@@ -113,7 +113,7 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     say(startBanner(shop.config.name, options, shop));
     chromium = await startChromium(run, executable, profileDir, shop);
     const started = await mountApp(run, chromium, shop, deepLinks);
-    listenToCommands(run, started);
+    listenToCommands(run, started, shop.config.scheme);
     return await end.status;
   } finally {
     await disposers.dispose();
@@ -262,7 +262,7 @@ async function mountApp(
   return { host, surface, lifecycle, network, deepLinks, appPage, back };
 }
 
-function listenToCommands(run: Run, app: MountedApp): void {
+function listenToCommands(run: Run, app: MountedApp, scheme: string): void {
   const lines = createInterface({ input: run.io.stdin });
   run.disposers.push(() => lines.close());
   const target = {
@@ -277,6 +277,7 @@ function listenToCommands(run: Run, app: MountedApp): void {
       ? async () => undefined
       : (viewport: typeof VIEWPORT) => fitAppWindows(app.appPage, app.surface, viewport),
     say: run.say,
+    scheme,
   };
-  lines.on('line', (line) => runCommand(parseStdinLine(line), target));
+  lines.on('line', (line) => runCommand(parseStdinLine(line, scheme), target));
 }
