@@ -5,7 +5,7 @@ import type { Viewport } from '../engine/chromium_web_view';
 import { followLink, tapElement, type PageSession } from '../engine/page_input';
 import type { NetworkSwitch } from '../services/network_switch';
 import type { DesktopLifecycle } from './desktop_lifecycle';
-import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
+import { cut, oneLine, URL_ECHO_LIMIT } from '../util/cut_text';
 import { commandList, type ParsedLine, type StdinCommand } from './stdin_commands';
 
 /** What the commands act on: the running app, as a hand holding the phone reaches it. */
@@ -47,7 +47,8 @@ export function runCommand(line: ParsedLine, target: CommandTarget): void {
 
 function run(command: StdinCommand, target: CommandTarget): void {
   const { say, surface } = target;
-  const fail = (word: string) => (error: unknown) => say(`${word}: failed: ${errorText(error)}`);
+  const fail = (word: string) => (error: unknown) =>
+    say(`${word}: failed: ${oneLine(errorText(error))}`);
   switch (command.kind) {
     case 'help':
       say(`Commands (one a line; words in any case):\n${commandList(target.scheme)}`);

@@ -34,6 +34,7 @@ import { startBanner } from './start_banner';
 import { stateRecorder } from './state_recorder';
 import { parseStdinLine } from './stdin_commands';
 import { RunEnd, watchExitAnswer } from './run_end';
+import { oneLine } from '../util/cut_text';
 import { appWindowUrl, fitAppWindows, openAppWindow, showAppIcon } from './app_window';
 
 export interface RuntimeIo {
@@ -78,7 +79,7 @@ export async function runDesktopApp(options: CliOptions, io: RuntimeIo): Promise
     report: (error) => {
       // Calls that were under way when Chromium was closed on purpose are no failures.
       if (end.ending && chromium?.connection.closed) return;
-      say(`error: ${errorText(error)}`);
+      say(`error: ${oneLine(errorText(error))}`);
     },
   };
   const disposers = new DisposerStack((error) => reporter.report(error));

@@ -8,3 +8,12 @@ export function cut(text: string, limit = ECHO_LIMIT): string {
   const chars = [...text];
   return chars.length <= limit ? text : `${chars.slice(0, limit - 1).join('')}…`;
 }
+
+/** `text` on one line: what a report or an acknowledgement says must not span several. */
+export function oneLine(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .join(' ');
+}
