@@ -67,6 +67,24 @@ describe('open: the page follows a link, and the policy decides', () => {
     await siteShown(session);
   });
 
+  it('stays on its page when it asks for a URL longer than the engine loads, and says so briefly', async () => {
+    const { app, pilot } = session;
+    const long = `${SHOP}/search?q=${'x'.repeat(2.2 * 1024 * 1024)}`;
+    const tooLong =
+      /^navigation: the page asked for a URL of \d+ characters \(https:\/\/shop\.demo\.test\/search\?q=x+…\), longer than the engine loads; it stays on its page$/;
+    app.send(`open ${long}`);
+    const [notice] = await Promise.all([
+      app.said(tooLong),
+      app.said(/^open: the page follows a link to https:\/\/shop\.demo\.test\/search\?q=x{150,}…$/),
+    ]);
+    expect(notice.length).toBeLessThan(400);
+    // The page's own script asks the same: the page is still there to answer.
+    expect(await pilot.run(`location.href = ${JSON.stringify(long)}; 'asked'`)).toBe('asked');
+    await app.said(tooLong);
+    expect(await pilot.run('location.protocol')).toBe('https:');
+    expect(app.stdout.lines.filter((line) => line.includes('/search?q='))).toEqual([]);
+  });
+
   it.each([
     `${SHOP}/product/2`,
     'https://www.shop.demo.test/about',

@@ -13,6 +13,7 @@ import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
 import { deviceMetrics } from './settings_mapping';
+import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
 import { within } from '../util/within';
 
 /** How long the exit dialog waits for a still of the page behind it (a busy page may never give one). */
@@ -29,6 +30,8 @@ export interface SurfaceOptions {
   onVisibleState?(state: VisibleState): void | Promise<void>;
   onBack?(): void;
   onVisibility?(hidden: boolean): void;
+  /** Something the person driving the app should hear of, which is no failure (one line). */
+  onNotice?(line: string): void;
   /** The web view's renderer died; the screen should get a new one. */
   onCrash?(): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
@@ -237,6 +240,11 @@ export class ChromiumSurface implements ScreenSurface {
         return;
       case 'visibility':
         this.options.onVisibility?.(message.hidden);
+        return;
+      case 'url-too-long':
+        this.options.onNotice?.(
+          `navigation: the page asked for a URL of ${message.length} characters (${cut(message.start, URL_ECHO_LIMIT / 2)}), longer than the engine loads; it stays on its page`,
+        );
         return;
       case 'navigate':
         return;

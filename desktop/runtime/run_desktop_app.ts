@@ -228,6 +228,7 @@ async function mountApp(
       () => surface,
     ),
     onBack: back,
+    onNotice: say,
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
     onCrash: () => {
       say('The web view crashed; starting a new one');
