@@ -7,7 +7,7 @@ import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HOME, siteShown } from './support/steps';
 
 // The app's window on a real X server (Debian's xvfb; xwininfo from x11-utils reads the windows).
-const hasTools = ['Xvfb', 'xwininfo', 'xdotool'].every(
+const hasTools = ['Xvfb', 'xwininfo', 'xdotool', 'xwd'].every(
   (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
 );
 
@@ -22,8 +22,11 @@ async function startXvfb(): Promise<string> {
       stdio: ['ignore', 'pipe', 'ignore'],
     },
   );
+  // The next test's server may take the same display number: this one must be gone by then.
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   onCleanup(async () => {
     server.kill('SIGTERM');
+    await exited;
   });
   const display = await new Promise<string>((resolve, reject) => {
     server.stdout.setEncoding('utf8').once('data', (chunk: string) => resolve(`:${chunk.trim()}`));
@@ -43,15 +46,35 @@ function xdotool(display: string, ...args: string[]): void {
   if (done.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${String(done.stderr)}`);
 }
 
+/** What the screen shows at (x, y): red, green and blue, read from an xwd dump of the root. */
+function screenPixel(display: string, x: number, y: number): [number, number, number] {
+  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display]).stdout;
+  const field = (index: number) => dump.readUInt32BE(index * 4);
+  const [headerSize, bytesPerLine, colours] = [field(0), field(12), field(19)];
+  const at = headerSize + colours * 12 + y * bytesPerLine + x * 4;
+  // A 24-bit screen: one 32-bit word a pixel, in the server's byte order (field 7: 0 is LSB first).
+  const word = field(7) === 0 ? dump.readUInt32LE(at) : dump.readUInt32BE(at);
+  return [(word >> 16) & 0xff, (word >> 8) & 0xff, word & 0xff];
+}
+
+/** Waits until `check` holds of what the X server shows. */
+async function untilShown(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** The top-level windows Chromium shows, with their titles and sizes, the top-most first. */
 function windows(display: string): XWindow[] {
   const tree = spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
   return [
     ...tree.stdout.matchAll(
-      /^\s+0x[0-9a-f]+ "([^"]*)": \("[^"]*" "Chromium"\)\s+(\d+x\d+\+-?\d+\+-?\d+)/gm,
+      /^\s+0x[0-9a-f]+ (?:"([^"]*)"|\(has no name\)): \("[^"]*" "Chromium"\)\s+(\d+x\d+\+-?\d+\+-?\d+)/gm,
     ),
   ]
-    .map(([, title, geometry]) => ({ title: title!, geometry: geometry! }))
+    .map(([, title, geometry]) => ({ title: title ?? '', geometry: geometry! }))
     .filter((w) => !w.geometry.startsWith('10x10+')); // Chromium's hidden leader window
 }
 
@@ -104,6 +127,9 @@ function windows(display: string): XWindow[] {
     const [top] = windows(display);
     expect(top?.title).toBe('MyApp');
     const [, x, y] = /\+(-?\d+)\+(-?\d+)$/.exec(top!.geometry)!.map(Number);
+    // The page hid itself (white); the barrier over the still of it is dark once it shows.
+    const barrier = () => screenPixel(display, x! + 8, y! + 8).every((c) => c < 0x80);
+    await untilShown(barrier, 'the barrier around the exit dialog');
     // A click on the barrier, outside the dialog, dismisses it: the app stays.
     xdotool(display, 'mousemove', String(x! + 8), String(y! + 8), 'click', '1');
     await app.state('site');
@@ -111,8 +137,49 @@ function windows(display: string): XWindow[] {
 
     app.send('back');
     await app.state('exit-dialog');
+    await untilShown(barrier, 'the barrier again');
     // The dialog opens with its first button, cancel, focused; the next one is exit.
     xdotool(display, 'key', 'Tab', 'Return');
     await expect(app.waitForExit()).resolves.toBe(0);
+  });
+
+  it('gives the window manager a Persian name as UTF-8, and sizes a new web view’s window as the turned screen', async () => {
+    const display = await startXvfb();
+    const name = 'فروشگاه «نمونه» & شرکا';
+    const session = await openSession({ display, config: { name } });
+    const { app } = session;
+    await siteShown(session);
+    // Each top-level window of Chromium's, as the window manager reads its names.
+    const ids = spawnSync('xwininfo', ['-root', '-children', '-display', display], {
+      encoding: 'utf8',
+    }).stdout.match(/0x[0-9a-f]+(?= .*"Chromium"\))/g)!;
+    const names = ids.map(
+      (id) =>
+        spawnSync('xprop', ['-display', display, '-id', id, '_NET_WM_NAME', 'WM_NAME'], {
+          encoding: 'utf8',
+        }).stdout,
+    );
+    // Chromium puts direction marks around a right-to-left title; the name is what lies between.
+    const props = (names.find((p) => p.includes('«')) ?? names.join('\n')).replace(
+      /[\u200e\u200f\u202a-\u202e]/g,
+      '',
+    );
+    expect(props).toContain(`_NET_WM_NAME(UTF8_STRING) = "${name}"`);
+    // WM_NAME is Latin-1 or compound text; Persian letters fit only the latter, and read back whole.
+    expect(props).toMatch(
+      new RegExp(`^WM_NAME\\((COMPOUND_TEXT|UTF8_STRING)\\) = "${name}"$`, 'm'),
+    );
+
+    // The error page replaces the web view; the one made after it opens at the turned size.
+    app.send('offline');
+    app.send('rotate');
+    await app.state('error');
+    app.send('online');
+    app.send('retry');
+    await siteShown(session);
+    const sizes = () => windows(display).map((w) => w.geometry.split('+')[0]);
+    // The window manager's view follows the engine's requests a moment later.
+    await untilShown(() => sizes().join() === '860x412,860x412', 'both windows at 860x412');
+    expect(await session.pilot.run('innerWidth + "x" + innerHeight', HOME)).toBe('860x412');
   });
 });

@@ -216,7 +216,10 @@ async function mountApp(
     viewport: VIEWPORT,
     headless: options.headless,
     report,
-    createTarget: options.headless ? undefined : () => openAppWindow(appPage, VIEWPORT),
+    // Each web view's window takes the screen's size as it is then (turned, resized).
+    createTarget: options.headless
+      ? undefined
+      : () => openAppWindow(appPage, surface?.currentViewport ?? VIEWPORT),
     onVisibleState: stateRecorder(
       {
         screenshotsDir,
