@@ -116,10 +116,12 @@ function windows(display: string): XWindow[] {
     const session = await openSession({ display });
     const { app, pilot } = session;
     await siteShown(session);
-    // The page hides itself and keeps a dialog of its own on top, as a hostile page may.
+    // The page hides itself, keeps a dialog of its own on top and then blocks in an alert that
+    // nobody answers, as a hostile page may.
     await pilot.run(
       `const d = document.createElement('dialog'); document.body.append(d);
-      setInterval(() => { d.close(); d.showModal(); document.documentElement.style.display = 'none'; }, 3); 'ok'`,
+      setInterval(() => { d.close(); d.showModal(); document.documentElement.style.display = 'none'; }, 3);
+      setTimeout(() => alert('blocked'), 200); 'ok'`,
       HOME,
     );
     app.send('back');

@@ -18,6 +18,8 @@ import { within } from '../util/within';
 
 /** How long the exit dialog waits for a still of the page behind it (a busy page may never give one). */
 const STILL_TIMEOUT_MS = 500;
+/** How long a drawing waits for the web view's page to show its layers before it goes on. */
+const WEB_VIEW_LAYERS_TIMEOUT_MS = 1000;
 
 export interface SurfaceOptions {
   readonly browser: ChromiumBrowser;
@@ -129,14 +131,16 @@ export class ChromiumSurface implements ScreenSurface {
         // front of the web view and over a still of it (with the web view's own layers in it).
         const dialogOverView = view !== null && layers.dialog !== null;
         const still = dialogOverView ? await this.stillOf(view) : null;
+        // The web view's page may not answer for a long while (a script that never yields, an
+        // alert waiting): the app's page, and which page is in front, never wait on it long.
+        const viewShown = view?.showLayers({ ...layers, dialog: null }).catch(this.options.report);
         // The app's page mirrors the layers, so they show before the web view's page exists.
-        await Promise.all([
-          this.options.appPage.showLayers(
-            dialogOverView ? { ...layers, layer: 'none' } : layers,
-            still,
-          ),
-          view?.showLayers({ ...layers, dialog: null }),
-        ]);
+        await this.options.appPage.showLayers(
+          dialogOverView ? { ...layers, layer: 'none' } : layers,
+          still,
+        );
+        if (!dialogOverView)
+          await within(WEB_VIEW_LAYERS_TIMEOUT_MS, viewShown ?? Promise.resolve());
         await this.bringToFront(view && !dialogOverView ? view : null);
       } catch (error) {
         this.options.report(error);

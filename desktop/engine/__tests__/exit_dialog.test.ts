@@ -9,6 +9,7 @@ import type {
 import type { AppPage } from '../app_page';
 import type { ChromiumSurface } from '../chromium_surface';
 import type { MountedWebView } from '../../../src/core/ui/screen_host';
+import { within } from '../../util/within';
 import { pixelOf } from './pixel';
 import { WebViewFixture } from './web_view_fixture';
 
@@ -165,6 +166,8 @@ describe('the exit dialog over a hostile page', () => {
     ['removes its root element', REMOVE_ROOT],
     ['re-opens a dialog of its own every few milliseconds', OWN_DIALOG_REOPENED],
     ['re-opens a popover of its own every few milliseconds', OWN_POPOVER_REOPENED],
+    // Its page answers nothing from then on: neither a still of it nor its layers.
+    ['runs a script that never yields', 'setTimeout(() => { for (;;) {} }, 50)'],
   ])('when the page %s: the dialog shows and a real click on exit leaves', async (_n, attack) => {
     await surface.currentWebView!.evaluateJavascript(attack);
     const { dialog, exit } = await showDialog();
@@ -172,8 +175,9 @@ describe('the exit dialog over a hostile page', () => {
       async () => (await pixel(dialog.x + 8, dialog.y + dialog.height / 2)) === '#212121',
       'the dialog on screen',
     );
-    // The same click on the web view's page, under the app's, reaches nothing of the app's.
-    await click(surface.currentWebView!.devtoolsSession!, exit);
+    // The same click on the web view's page, under the app's, reaches nothing of the app's (a
+    // page that never yields never takes it).
+    await within(1000, click(surface.currentWebView!.devtoolsSession!, exit));
     await click(front().sessionId, exit);
     await eventually(() => closes.length > 0, 'the answer');
     expect(closes).toEqual([true]);
