@@ -48,7 +48,9 @@ function xdotool(display: string, ...args: string[]): void {
 
 /** What the screen shows at (x, y): red, green and blue, read from an xwd dump of the root. */
 function screenPixel(display: string, x: number, y: number): [number, number, number] {
-  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display]).stdout;
+  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display], {
+    maxBuffer: 1 << 26,
+  }).stdout;
   const field = (index: number) => dump.readUInt32BE(index * 4);
   const [headerSize, bytesPerLine, colours] = [field(0), field(12), field(19)];
   const at = headerSize + colours * 12 + y * bytesPerLine + x * 4;
@@ -58,10 +60,13 @@ function screenPixel(display: string, x: number, y: number): [number, number, nu
 }
 
 /** Waits until `check` holds of what the X server shows. */
-async function untilShown(check: () => boolean, what: string): Promise<void> {
+async function untilShown(check: () => boolean, what: string, display?: string): Promise<void> {
   const deadline = Date.now() + 10_000;
   while (!check()) {
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      const shown = display ? `; windows, top-most first: ${JSON.stringify(windows(display))}` : '';
+      throw new Error(`Timed out waiting for ${what}${shown}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -131,7 +136,7 @@ function windows(display: string): XWindow[] {
     const [, x, y] = /\+(-?\d+)\+(-?\d+)$/.exec(top!.geometry)!.map(Number);
     // The page hid itself (white); the barrier over the still of it is dark once it shows.
     const barrier = () => screenPixel(display, x! + 8, y! + 8).every((c) => c < 0x80);
-    await untilShown(barrier, 'the barrier around the exit dialog');
+    await untilShown(barrier, 'the barrier around the exit dialog', display);
     // A click on the barrier, outside the dialog, dismisses it: the app stays.
     xdotool(display, 'mousemove', String(x! + 8), String(y! + 8), 'click', '1');
     await app.state('site');
@@ -139,7 +144,7 @@ function windows(display: string): XWindow[] {
 
     app.send('back');
     await app.state('exit-dialog');
-    await untilShown(barrier, 'the barrier again');
+    await untilShown(barrier, 'the barrier again', display);
     // The dialog opens with its first button, cancel, focused; the next one is exit.
     xdotool(display, 'key', 'Tab', 'Return');
     await expect(app.waitForExit()).resolves.toBe(0);
