@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HOME, siteShown } from './support/steps';
 
-// The app's window on a real X server (Debian's xvfb; xwininfo from x11-utils reads the windows).
-const hasTools = ['Xvfb', 'xwininfo', 'xdotool', 'xwd'].every(
+// The app's window on a real X server (Debian's xvfb; xwininfo and xprop from x11-utils read the
+// windows and their names, xwd from x11-apps the screen; xdotool gives real input).
+const hasTools = ['Xvfb', 'xwininfo', 'xprop', 'xdotool', 'xwd'].every(
   (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
 );
 
@@ -57,6 +58,16 @@ function screenPixel(display: string, x: number, y: number): [number, number, nu
   // A 24-bit screen: one 32-bit word a pixel, in the server's byte order (field 7: 0 is LSB first).
   const word = field(7) === 0 ? dump.readUInt32LE(at) : dump.readUInt32BE(at);
   return [(word >> 16) & 0xff, (word >> 8) & 0xff, word & 0xff];
+}
+
+/** The bytes of a band of the screen, to tell whether anything was drawn over it. */
+function screenBand(display: string, top: number, height: number): Buffer {
+  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display], {
+    maxBuffer: 1 << 26,
+  }).stdout;
+  const field = (index: number) => dump.readUInt32BE(index * 4);
+  const start = field(0) + field(19) * 12 + top * field(12);
+  return Buffer.from(dump.subarray(start, start + height * field(12)));
 }
 
 /** Waits until `check` holds of what the X server shows. */
@@ -188,5 +199,39 @@ function windows(display: string): XWindow[] {
     // The window manager's view follows the engine's requests a moment later.
     await untilShown(() => sizes().join() === '860x412,860x412', 'both windows at 860x412');
     expect(await session.pilot.run('innerWidth + "x" + innerHeight', HOME)).toBe('860x412');
+  });
+
+  it('shows no bubble with the URL of a hovered link at the bottom of the window', async () => {
+    const display = await startXvfb();
+    const session = await openSession({ display });
+    await siteShown(session);
+    const [top] = windows(display);
+    const [, width, height, x, y] = /^(\d+)x(\d+)\+(-?\d+)\+(-?\d+)$/
+      .exec(top!.geometry)!
+      .map(Number);
+    const bottom = () => screenBand(display, y! + height! - 40, 40);
+    const link = await session.pilot.run(
+      `(() => { const a = document.querySelector('a[href]'); a.scrollIntoView({ block: 'start' });
+        window.hovered = new Promise((r) => a.addEventListener('mouseover', () => r('hovered'), { once: true }));
+        const r = a.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2].map(Math.round).join(','); })()`,
+      HOME,
+    );
+    const [linkX, linkY] = link.split(',').map(Number);
+    expect(linkY).toBeLessThan(height! - 80);
+    // The page is still once scrolled: nothing but a bubble could change its bottom now.
+    await session.pilot.run(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+      HOME,
+    );
+    const before = bottom();
+    xdotool(display, 'mousemove', String(x! + linkX!), String(y! + linkY!));
+    expect(await session.pilot.run('window.hovered', HOME)).toBe('hovered');
+    expect(width).toBe(412);
+    // The engine shows its bubble a moment after the hover: look for a while that it never does.
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
+      expect(bottom().equals(before)).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   });
 });
