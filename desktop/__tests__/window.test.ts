@@ -47,27 +47,30 @@ function xdotool(display: string, ...args: string[]): void {
   if (done.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${String(done.stderr)}`);
 }
 
-/** What the screen shows at (x, y): red, green and blue, read from an xwd dump of the root. */
-function screenPixel(display: string, x: number, y: number): [number, number, number] {
+/** The whole screen, as xwd dumps the root window: its pixels and where each row starts. */
+function screenDump(display: string): { readonly dump: Buffer; rowAt(y: number): number } {
   const dump = spawnSync('xwd', ['-root', '-silent', '-display', display], {
     maxBuffer: 1 << 26,
   }).stdout;
   const field = (index: number) => dump.readUInt32BE(index * 4);
-  const [headerSize, bytesPerLine, colours] = [field(0), field(12), field(19)];
-  const at = headerSize + colours * 12 + y * bytesPerLine + x * 4;
+  // The header, then the colour map (12 bytes an entry), then the rows.
+  const pixels = field(0) + field(19) * 12;
+  return { dump, rowAt: (y) => pixels + y * field(12) };
+}
+
+/** What the screen shows at (x, y): red, green and blue. */
+function screenPixel(display: string, x: number, y: number): [number, number, number] {
+  const { dump, rowAt } = screenDump(display);
   // A 24-bit screen: one 32-bit word a pixel, in the server's byte order (field 7: 0 is LSB first).
-  const word = field(7) === 0 ? dump.readUInt32LE(at) : dump.readUInt32BE(at);
+  const at = rowAt(y) + x * 4;
+  const word = dump.readUInt32BE(28) === 0 ? dump.readUInt32LE(at) : dump.readUInt32BE(at);
   return [(word >> 16) & 0xff, (word >> 8) & 0xff, word & 0xff];
 }
 
 /** The bytes of a band of the screen, to tell whether anything was drawn over it. */
 function screenBand(display: string, top: number, height: number): Buffer {
-  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display], {
-    maxBuffer: 1 << 26,
-  }).stdout;
-  const field = (index: number) => dump.readUInt32BE(index * 4);
-  const start = field(0) + field(19) * 12 + top * field(12);
-  return Buffer.from(dump.subarray(start, start + height * field(12)));
+  const { dump, rowAt } = screenDump(display);
+  return Buffer.from(dump.subarray(rowAt(top), rowAt(top + height)));
 }
 
 /** Waits until `check` holds of what the X server shows. */

@@ -1,5 +1,6 @@
 import { themeColors } from '../../../src/core/ui/tokens';
 import type { LayerState } from '../layer_state';
+import type { Box } from '../page/page_api';
 import { pixelOf } from './pixel';
 import { WebViewFixture } from './web_view_fixture';
 
@@ -41,12 +42,6 @@ const ERROR: LayerState = {
 const DIALOG_GREY = '#212121';
 const SPLASH_WHITE = '#ffffff';
 
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 interface Probe {
   readonly shown: boolean;
   readonly dialog: Box | null;

@@ -10,6 +10,7 @@ import type { AppPage } from '../app_page';
 import type { ChromiumSurface } from '../chromium_surface';
 import type { MountedWebView } from '../../../src/core/ui/screen_host';
 import { within } from '../../util/within';
+import type { Box } from '../page/page_api';
 import { pixelOf } from './pixel';
 import { WebViewFixture } from './web_view_fixture';
 
@@ -90,13 +91,6 @@ beforeEach(async () => {
     `document.documentElement.style.background = '#0000ff'`,
   );
 });
-
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 async function showDialog(): Promise<{ dialog: Box; exit: Box }> {
   surface.draw(screen(true));
