@@ -3,6 +3,9 @@
 // its "state: site" line (the first load of the home page stopped, the splash gone).
 // Bare engine: from spawning Chromium to a frame drawn of its first about:blank page (two
 // animation frames), and, in a start of its own, to the load stop of the same home page.
+// Node and engine: the same two, from spawning a fresh Node process that spawns the same Chromium
+// with the same flags (node_engine_start.js): the start that no Node-driven runtime can beat.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,7 +13,7 @@ import { join } from 'node:path';
 import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
 import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
-import { launchChromium } from '../desktop/engine/launch_chromium';
+import { chromiumArguments, launchChromium } from '../desktop/engine/launch_chromium';
 import type {
   Command,
   CommandParams,
@@ -71,6 +74,34 @@ async function bareStart(
   }
 }
 
+const NODE_ENGINE_START = join(__dirname, 'node_engine_start.js');
+
+/** Spawns Node, which spawns the engine and waits for `mode`; milliseconds to its "done". */
+async function nodeStart(shop: DemoShop, mode: 'frame' | 'load', url?: string): Promise<number> {
+  const profile = engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
+  const launch = JSON.stringify({
+    executable: profile.options.executable,
+    args: chromiumArguments(profile.options),
+  });
+  const start = performance.now();
+  const child = spawn(process.execPath, [NODE_ENGINE_START, launch, mode, ...(url ? [url] : [])], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  try {
+    return await new Promise<number>((resolve, reject) => {
+      child.stdout.setEncoding('utf8');
+      child.stdout.on('data', (chunk: string) => {
+        if (chunk.includes('done')) resolve(performance.now() - start);
+      });
+      void exited.then((code) => reject(new Error(`node_engine_start.js ended (${code})`)));
+    });
+  } finally {
+    await exited;
+    profile.remove();
+  }
+}
+
 async function firstFrame(page: PageSession): Promise<void> {
   await page.send('Runtime.evaluate', {
     expression: 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
@@ -105,7 +136,9 @@ export async function run(): Promise<BenchResult> {
       const [splash, site] = await appStart(shop, configPath);
       const blank = await bareStart(shop, firstFrame);
       const load = await bareStart(shop, loadOf(home));
-      return { splash, site, blank, load };
+      const nodeBlank = await nodeStart(shop, 'frame');
+      const nodeLoad = await nodeStart(shop, 'load', home);
+      return { splash, site, blank, load, nodeBlank, nodeLoad };
     };
     for (let i = 0; i < WARMUP; i++) await measure();
     const rounds = [];
@@ -131,7 +164,8 @@ export async function run(): Promise<BenchResult> {
     };
     return {
       name: 'cold-start',
-      baseline: 'the same Chromium started with the same flags',
+      baseline:
+        'the same Chromium started with the same flags, by the benchmark or by a fresh Node process',
       rows: [
         row(
           'splash drawn',
@@ -146,6 +180,20 @@ export async function run(): Promise<BenchResult> {
           rounds.map((r) => r.load),
           1.1,
           'baseline: load stop of the same home page',
+        ),
+        row(
+          'splash drawn, against Node and engine',
+          rounds.map((r) => r.splash),
+          rounds.map((r) => r.nodeBlank),
+          1.1,
+          'baseline: a fresh Node spawning the engine, to the first frame of about:blank',
+        ),
+        row(
+          'first load stop, against Node and engine',
+          rounds.map((r) => r.site),
+          rounds.map((r) => r.nodeLoad),
+          1.1,
+          'baseline: a fresh Node spawning the engine, to the load stop of the same home page',
         ),
       ],
     };

@@ -10,7 +10,7 @@ import {
   startApp,
   type Session,
 } from './harness';
-import { COMMANDS } from '../runtime/stdin_commands';
+import { commandList } from '../runtime/stdin_commands';
 import { HOME, isHomeLoad, siteShown } from './support/steps';
 
 const SHOP = 'https://shop.demo.test';
@@ -28,9 +28,11 @@ describe('what the runtime says', () => {
     await siteShown(session);
 
     app.send('HELP');
-    for (const entry of COMMANDS.values()) {
-      await app.said((line) => line.trimStart().startsWith(`${entry.usage} `));
+    for (const usage of commandList(session.shop.config.scheme).split('\n')) {
+      await app.said(usage);
     }
+    app.send(`link other://payment_success?status=success`);
+    await app.said(/^link: other: is not this app's scheme/);
     app.send('Jump ' + 'x'.repeat(200));
     await app.said(/^Unknown command: "Jump x{54}…" \(help lists the commands\)$/);
     app.send('link https://shop.demo.test/');
@@ -63,6 +65,24 @@ describe('open: the page follows a link, and the policy decides', () => {
   beforeAll(async () => {
     session = await openSession();
     await siteShown(session);
+  });
+
+  it('stays on its page when it asks for a URL longer than the engine loads, and says so briefly', async () => {
+    const { app, pilot } = session;
+    const long = `${SHOP}/search?q=${'x'.repeat(2.2 * 1024 * 1024)}`;
+    const tooLong =
+      /^navigation: the page asked for a URL of \d+ characters \(https:\/\/shop\.demo\.test\/search\?q=x+…\), longer than the engine loads; it stays on its page$/;
+    app.send(`open ${long}`);
+    const [notice] = await Promise.all([
+      app.said(tooLong),
+      app.said(/^open: the page follows a link to https:\/\/shop\.demo\.test\/search\?q=x{150,}…$/),
+    ]);
+    expect(notice.length).toBeLessThan(400);
+    // The page's own script asks the same: the page is still there to answer.
+    expect(await pilot.run(`location.href = ${JSON.stringify(long)}; 'asked'`)).toBe('asked');
+    await app.said(tooLong);
+    expect(await pilot.run('location.protocol')).toBe('https:');
+    expect(app.stdout.lines.filter((line) => line.includes('/search?q='))).toEqual([]);
   });
 
   it.each([

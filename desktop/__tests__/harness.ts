@@ -26,6 +26,8 @@ export interface SessionOptions {
   readonly extraArgs?: readonly string[];
   /** An X display to open the app's window on; headless without one. */
   readonly display?: string;
+  /** Fields of the shop's configuration that differ from the demo's (its name, say). */
+  readonly config?: Partial<DemoShop['config']>;
 }
 
 /** One run of the app against a demo shop of its own, driven and watched by a test. */
@@ -91,7 +93,7 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   if (dns) onCleanup(() => dns.close());
 
   const configPath = join(dir, 'shop.config.json');
-  await writeFile(configPath, JSON.stringify(shop.config, null, 2));
+  await writeFile(configPath, JSON.stringify({ ...shop.config, ...options.config }, null, 2));
   const args = [
     '--trace',
     ...shopRuntimeArgs(shop, join(dir, 'profile'), configPath, options.display === undefined),

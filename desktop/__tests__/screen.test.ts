@@ -42,22 +42,50 @@ describe('the screen in the real engine', () => {
     expect(app.states().at(-1)).toBe('exit-dialog');
   });
 
-  it('keeps the exit dialog above a dialog that the page opens over it', async () => {
+  it('draws the exit dialog on the app’s own page, out of the shop page’s reach', async () => {
     const session = await openSession();
     const { app, pilot } = session;
     await siteShown(session);
     app.send('back');
     await app.state('exit-dialog');
-    const cover = `new Promise((resolve) => {
-      const layers = document.querySelector('shop-app-layers');
-      const cover = document.createElement('dialog');
-      document.body.append(cover);
-      cover.showModal();
-      const look = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2) === layers
-        ? resolve('layers on top') : requestAnimationFrame(look);
-      look();
-    })`;
-    expect(await pilot.run(cover, HOME)).toBe('layers on top');
+    // Nothing of the app's shows in the page: there is nothing there for it to hide or cover.
+    const layersShown = `document.querySelector('shop-app-layers')?.matches(':popover-open') ?? false`;
+    expect(await pilot.run(layersShown, HOME)).toBe('false');
+    app.send('answer cancel');
+    await app.state('site');
+    expect(await pilot.run('document.visibilityState', HOME)).toBe('visible');
+    expect(app.stdout.lines).toEqual([]);
+  });
+
+  it('leaves a document that is no HTML page (SVG, XML) as it is at its load stop', async () => {
+    const documents: Record<string, readonly [string, string]> = {
+      '/image.svg': [
+        'image/svg+xml',
+        '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="10" height="10"/></svg>',
+      ],
+      '/feed.xml': [
+        'text/xml',
+        '<?xml version="1.0"?><rss version="2.0"><channel><title>News</title></channel></rss>',
+      ],
+    };
+    const session = await openSession({
+      intercept: (request, response) => {
+        const document = documents[request.path];
+        if (!document) return false;
+        response.writeHead(200, { 'content-type': document[0] }).end(document[1]);
+        return true;
+      },
+    });
+    const { app } = session;
+    await siteShown(session);
+    for (const path of Object.keys(documents)) {
+      app.send(`open ${HOME}${path.slice(1)}`);
+      await app.log(`Navigating to: ${HOME}${path.slice(1)}`);
+      await app.state('spinner');
+      // The load stop's script ran to its end: the spinner goes.
+      await app.state('site');
+    }
+    expect(app.stderr.lines.filter((line) => line.startsWith('error:'))).toEqual([]);
   });
 
   it('runs the page’s garbage-collection hook when the app is paused', async () => {

@@ -6,8 +6,9 @@ import { join } from 'node:path';
 import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HOME, siteShown } from './support/steps';
 
-// The app's window on a real X server (Debian's xvfb; xwininfo from x11-utils reads the windows).
-const hasTools = ['Xvfb', 'xwininfo'].every(
+// The app's window on a real X server (Debian's xvfb; xwininfo and xprop from x11-utils read the
+// windows and their names, xwd from x11-apps the screen; xdotool gives real input).
+const hasTools = ['Xvfb', 'xwininfo', 'xprop', 'xdotool', 'xwd'].every(
   (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
 );
 
@@ -22,8 +23,11 @@ async function startXvfb(): Promise<string> {
       stdio: ['ignore', 'pipe', 'ignore'],
     },
   );
+  // The next test's server may take the same display number: this one must be gone by then.
+  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   onCleanup(async () => {
     server.kill('SIGTERM');
+    await exited;
   });
   const display = await new Promise<string>((resolve, reject) => {
     server.stdout.setEncoding('utf8').once('data', (chunk: string) => resolve(`:${chunk.trim()}`));
@@ -37,15 +41,59 @@ interface XWindow {
   readonly geometry: string;
 }
 
-/** The top-level windows Chromium shows, with their titles and sizes. */
+/** Real input from the X server, as a person's mouse and keyboard give it. */
+function xdotool(display: string, ...args: string[]): void {
+  const done = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
+  if (done.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${String(done.stderr)}`);
+}
+
+/** The whole screen, as xwd dumps the root window: its pixels and where each row starts. */
+function screenDump(display: string): { readonly dump: Buffer; rowAt(y: number): number } {
+  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display], {
+    maxBuffer: 1 << 26,
+  }).stdout;
+  const field = (index: number) => dump.readUInt32BE(index * 4);
+  // The header, then the colour map (12 bytes an entry), then the rows.
+  const pixels = field(0) + field(19) * 12;
+  return { dump, rowAt: (y) => pixels + y * field(12) };
+}
+
+/** What the screen shows at (x, y): red, green and blue. */
+function screenPixel(display: string, x: number, y: number): [number, number, number] {
+  const { dump, rowAt } = screenDump(display);
+  // A 24-bit screen: one 32-bit word a pixel, in the server's byte order (field 7: 0 is LSB first).
+  const at = rowAt(y) + x * 4;
+  const word = dump.readUInt32BE(28) === 0 ? dump.readUInt32LE(at) : dump.readUInt32BE(at);
+  return [(word >> 16) & 0xff, (word >> 8) & 0xff, word & 0xff];
+}
+
+/** The bytes of a band of the screen, to tell whether anything was drawn over it. */
+function screenBand(display: string, top: number, height: number): Buffer {
+  const { dump, rowAt } = screenDump(display);
+  return Buffer.from(dump.subarray(rowAt(top), rowAt(top + height)));
+}
+
+/** Waits until `check` holds of what the X server shows. */
+async function untilShown(check: () => boolean, what: string, display?: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > deadline) {
+      const shown = display ? `; windows, top-most first: ${JSON.stringify(windows(display))}` : '';
+      throw new Error(`Timed out waiting for ${what}${shown}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The top-level windows Chromium shows, with their titles and sizes, the top-most first. */
 function windows(display: string): XWindow[] {
   const tree = spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
   return [
     ...tree.stdout.matchAll(
-      /^\s+0x[0-9a-f]+ "([^"]*)": \("[^"]*" "Chromium"\)\s+(\d+x\d+\+-?\d+\+-?\d+)/gm,
+      /^\s+0x[0-9a-f]+ (?:"([^"]*)"|\(has no name\)): \("[^"]*" "Chromium"\)\s+(\d+x\d+\+-?\d+\+-?\d+)/gm,
     ),
   ]
-    .map(([, title, geometry]) => ({ title: title!, geometry: geometry! }))
+    .map(([, title, geometry]) => ({ title: title ?? '', geometry: geometry! }))
     .filter((w) => !w.geometry.startsWith('10x10+')); // Chromium's hidden leader window
 }
 
@@ -80,5 +128,113 @@ function windows(display: string): XWindow[] {
       expect.stringMatching(/^001-splash\.png$/),
       expect.stringMatching(/^002-site\.png$/),
     ]);
+  });
+
+  it('raises the exit dialog in the app’s window over the page’s, where the person’s input reaches it', async () => {
+    const display = await startXvfb();
+    const session = await openSession({ display });
+    const { app, pilot } = session;
+    await siteShown(session);
+    // The page hides itself, keeps a dialog of its own on top and then blocks in an alert that
+    // nobody answers, as a hostile page may.
+    await pilot.run(
+      `const d = document.createElement('dialog'); document.body.append(d);
+      setInterval(() => { d.close(); d.showModal(); document.documentElement.style.display = 'none'; }, 3);
+      setTimeout(() => alert('blocked'), 200); 'ok'`,
+      HOME,
+    );
+    app.send('back');
+    await app.state('exit-dialog');
+    const [top] = windows(display);
+    expect(top?.title).toBe('MyApp');
+    const [, x, y] = /\+(-?\d+)\+(-?\d+)$/.exec(top!.geometry)!.map(Number);
+    // The page hid itself (white); the barrier over the still of it is dark once it shows.
+    const barrier = () => screenPixel(display, x! + 8, y! + 8).every((c) => c < 0x80);
+    await untilShown(barrier, 'the barrier around the exit dialog', display);
+    // A click on the barrier, outside the dialog, dismisses it: the app stays.
+    xdotool(display, 'mousemove', String(x! + 8), String(y! + 8), 'click', '1');
+    await app.state('site');
+    expect(windows(display)[0]?.title).not.toBe('MyApp');
+
+    app.send('back');
+    await app.state('exit-dialog');
+    await untilShown(barrier, 'the barrier again', display);
+    // The dialog opens with its first button, cancel, focused; the next one is exit.
+    xdotool(display, 'key', 'Tab', 'Return');
+    await expect(app.waitForExit()).resolves.toBe(0);
+  });
+
+  it('gives the window manager a Persian name as UTF-8, and sizes a new web view’s window as the turned screen', async () => {
+    const display = await startXvfb();
+    const name = 'فروشگاه «نمونه» & شرکا';
+    const session = await openSession({ display, config: { name } });
+    const { app } = session;
+    await siteShown(session);
+    // Each top-level window of Chromium's, as the window manager reads its names.
+    const ids = spawnSync('xwininfo', ['-root', '-children', '-display', display], {
+      encoding: 'utf8',
+    }).stdout.match(/0x[0-9a-f]+(?= .*"Chromium"\))/g)!;
+    const names = ids.map(
+      (id) =>
+        spawnSync('xprop', ['-display', display, '-id', id, '_NET_WM_NAME', 'WM_NAME'], {
+          encoding: 'utf8',
+        }).stdout,
+    );
+    // Chromium puts direction marks around a right-to-left title; the name is what lies between.
+    const props = (names.find((p) => p.includes('«')) ?? names.join('\n')).replace(
+      /[\u200e\u200f\u202a-\u202e]/g,
+      '',
+    );
+    expect(props).toContain(`_NET_WM_NAME(UTF8_STRING) = "${name}"`);
+    // WM_NAME is Latin-1 or compound text; Persian letters fit only the latter, and read back whole.
+    expect(props).toMatch(
+      new RegExp(`^WM_NAME\\((COMPOUND_TEXT|UTF8_STRING)\\) = "${name}"$`, 'm'),
+    );
+
+    // The error page replaces the web view; the one made after it opens at the turned size.
+    app.send('offline');
+    app.send('rotate');
+    await app.state('error');
+    app.send('online');
+    app.send('retry');
+    await siteShown(session);
+    const sizes = () => windows(display).map((w) => w.geometry.split('+')[0]);
+    // The window manager's view follows the engine's requests a moment later.
+    await untilShown(() => sizes().join() === '860x412,860x412', 'both windows at 860x412');
+    expect(await session.pilot.run('innerWidth + "x" + innerHeight', HOME)).toBe('860x412');
+  });
+
+  it('shows no bubble with the URL of a hovered link at the bottom of the window', async () => {
+    const display = await startXvfb();
+    const session = await openSession({ display });
+    await siteShown(session);
+    const [top] = windows(display);
+    const [, width, height, x, y] = /^(\d+)x(\d+)\+(-?\d+)\+(-?\d+)$/
+      .exec(top!.geometry)!
+      .map(Number);
+    const bottom = () => screenBand(display, y! + height! - 40, 40);
+    const link = await session.pilot.run(
+      `(() => { const a = document.querySelector('a[href]'); a.scrollIntoView({ block: 'start' });
+        window.hovered = new Promise((r) => a.addEventListener('mouseover', () => r('hovered'), { once: true }));
+        const r = a.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2].map(Math.round).join(','); })()`,
+      HOME,
+    );
+    const [linkX, linkY] = link.split(',').map(Number);
+    expect(linkY).toBeLessThan(height! - 80);
+    // The page is still once scrolled: nothing but a bubble could change its bottom now.
+    await session.pilot.run(
+      'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
+      HOME,
+    );
+    const before = bottom();
+    xdotool(display, 'mousemove', String(x! + linkX!), String(y! + linkY!));
+    expect(await session.pilot.run('window.hovered', HOME)).toBe('hovered');
+    expect(width).toBe(412);
+    // The engine shows its bubble a moment after the hover: look for a while that it never does.
+    const until = Date.now() + 1500;
+    while (Date.now() < until) {
+      expect(bottom().equals(before)).toBe(true);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
   });
 });

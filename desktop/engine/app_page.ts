@@ -1,5 +1,4 @@
 import type { CdpConnection, Command, CommandParams, CommandResult } from './cdp_connection';
-import { ignoreGone } from './chromium_browser';
 import type { Viewport } from './chromium_web_view';
 import type { PageSession } from './page_input';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
@@ -8,8 +7,9 @@ import { deviceMetrics } from './settings_mapping';
 
 /**
  * The app's own page, under the web view: it shows the error page (which replaces the web
- * view) and the exit dialog while no web view exists. The page belongs to the app, so its
- * script runs in the main world.
+ * view) and the exit dialog, which it shows in front of the web view, over a still of it: no
+ * page of the shop's can script the app's page, so none can hide or cover the dialog there. The
+ * page belongs to the app, so its script runs in the main world.
  */
 export class AppPage {
   private constructor(
@@ -60,17 +60,10 @@ export class AppPage {
     await this.send('Emulation.setDeviceMetricsOverride', deviceMetrics(viewport, true));
   }
 
-  async showLayers(state: LayerState): Promise<void> {
-    await this.send('Runtime.evaluate', { expression: showLayersScript(state) });
-  }
-
-  bringToFront(): void {
-    this.connection.fire(
-      'Target.activateTarget',
-      { targetId: this.targetId },
-      undefined,
-      ignoreGone(this.report),
-    );
+  /** `backdrop`: a picture under the layers (the web view's page under the exit dialog). */
+  async showLayers(state: LayerState, backdrop: string | null = null): Promise<void> {
+    const showBackdrop = `globalThis.__appLayers?.showBackdrop?.(${JSON.stringify(backdrop)});`;
+    await this.send('Runtime.evaluate', { expression: showBackdrop + showLayersScript(state) });
   }
 
   async screenshot(): Promise<Buffer> {

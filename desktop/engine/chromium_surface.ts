@@ -8,11 +8,18 @@ import {
 import type { AppPage } from './app_page';
 import type { CdpConnection } from './cdp_connection';
 import type { PageSession } from './page_input';
-import type { ChromiumBrowser } from './chromium_browser';
+import { ignoreGone, type ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
 import { deviceMetrics } from './settings_mapping';
+import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
+import { within } from '../util/within';
+
+/** How long the exit dialog waits for a still of the page behind it (a busy page may never give one). */
+const STILL_TIMEOUT_MS = 500;
+/** How long a drawing waits for the web view's page to show its layers before it goes on. */
+const WEB_VIEW_LAYERS_TIMEOUT_MS = 1000;
 
 export interface SurfaceOptions {
   readonly browser: ChromiumBrowser;
@@ -25,6 +32,8 @@ export interface SurfaceOptions {
   onVisibleState?(state: VisibleState): void | Promise<void>;
   onBack?(): void;
   onVisibility?(hidden: boolean): void;
+  /** Something the person driving the app should hear of, which is no failure (one line). */
+  onNotice?(line: string): void;
   /** The web view's renderer died; the screen should get a new one. */
   onCrash?(): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
@@ -39,6 +48,8 @@ export class ChromiumSurface implements ScreenSurface {
   private webView: ChromiumWebView | null = null;
   private last: ScreenDescription | null = null;
   private shownState: VisibleState | null = null;
+  /** The web view whose page is in front; null while the app's own page is. */
+  private front: ChromiumWebView | null = null;
   private drawing: Promise<void> = Promise.resolve();
   private viewport: Viewport;
   /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
@@ -91,7 +102,10 @@ export class ChromiumSurface implements ScreenSurface {
         if (crashed === this.webView) this.options.onCrash?.();
       },
       onPageMessage: (from, message) => {
-        if (from === this.webView) this.onPageMessage(message);
+        if (from !== this.webView) return;
+        // The web view's page is hidden, not the window, while the app's page is in front of it.
+        if (message.type === 'visibility' && from !== this.front) return;
+        this.onPageMessage(message);
       },
     });
     this.webView = view;
@@ -100,10 +114,8 @@ export class ChromiumSurface implements ScreenSurface {
       destroy: () => {
         unguard();
         view.destroy();
-        if (this.webView === view) {
-          this.webView = null;
-          this.options.appPage.bringToFront();
-        }
+        if (this.webView === view) this.webView = null;
+        if (this.front === view) void this.bringToFront(null);
       },
     };
   }
@@ -115,8 +127,21 @@ export class ChromiumSurface implements ScreenSurface {
     const view = screen.content.kind === 'web-view' ? this.webView : null;
     this.drawing = this.drawing.then(async () => {
       try {
+        // The exit dialog is drawn on the app's page alone, which no shop page can script, in
+        // front of the web view and over a still of it (with the web view's own layers in it).
+        const dialogOverView = view !== null && layers.dialog !== null;
+        const still = dialogOverView ? await this.stillOf(view) : null;
+        // The web view's page may not answer for a long while (a script that never yields, an
+        // alert waiting): the app's page, and which page is in front, never wait on it long.
+        const viewShown = view?.showLayers({ ...layers, dialog: null }).catch(this.options.report);
         // The app's page mirrors the layers, so they show before the web view's page exists.
-        await Promise.all([this.options.appPage.showLayers(layers), view?.showLayers(layers)]);
+        await this.options.appPage.showLayers(
+          dialogOverView ? { ...layers, layer: 'none' } : layers,
+          still,
+        );
+        if (!dialogOverView)
+          await within(WEB_VIEW_LAYERS_TIMEOUT_MS, viewShown ?? Promise.resolve());
+        await this.bringToFront(view && !dialogOverView ? view : null);
       } catch (error) {
         this.options.report(error);
       }
@@ -131,13 +156,50 @@ export class ChromiumSurface implements ScreenSurface {
     });
   }
 
+  /** Whether the exit dialog shows: then the app's page is in front, and nothing of the web view's is reached. */
+  get dialogShown(): boolean {
+    return this.last?.exitDialog != null;
+  }
+
+  /** The page in front, which the person sees and taps: the web view's, or the app's own. */
+  get frontPage(): PageSession {
+    const sessionId = this.front?.devtoolsSession;
+    return sessionId ? { connection: this.connection, sessionId } : this.options.appPage.page;
+  }
+
+  /** A still of the web view's page as it shows now, or null if none comes in time. */
+  private async stillOf(view: ChromiumWebView): Promise<string | null> {
+    const sessionId = view.devtoolsSession;
+    if (!sessionId) return null;
+    const shot = await within(
+      STILL_TIMEOUT_MS,
+      this.connection.send('Page.captureScreenshot', { format: 'jpeg', quality: 85 }, sessionId),
+    ).catch(() => null /* the page went away: the dialog shows over the app's colours */);
+    return shot ? `data:image/jpeg;base64,${shot.data}` : null;
+  }
+
+  /**
+   * Puts `view` (or, when null, the app's page) in front: with a display each is a window of its
+   * own, headless a tab of one window; activating it raises it, or shows it (a tab in the
+   * background draws no frames, so it would give no still).
+   */
+  private async bringToFront(view: ChromiumWebView | null): Promise<void> {
+    if (view === this.front) return;
+    this.front = view;
+    const targetId = view ? view.targetId : this.options.appPage.targetId;
+    // A web view whose page is still being opened comes in front by itself.
+    if (!targetId) return;
+    await this.connection
+      .send('Target.activateTarget', { targetId })
+      .catch(ignoreGone(this.options.report));
+  }
+
   /** A PNG of what the window shows; `ready` runs on the page first (to wait for a frame). */
   async screenshot(ready?: (page: PageSession) => Promise<void>): Promise<Buffer | null> {
-    const view = this.last?.content.kind === 'web-view' ? this.webView : null;
+    const view = this.front;
     // The web view's page is in front from its creation on; its first page shows the layers.
     await view?.firstPageShown;
-    const sessionId = view?.devtoolsSession;
-    const page = sessionId ? { connection: this.connection, sessionId } : this.options.appPage.page;
+    const page = this.frontPage;
     await ready?.(page).catch(() => undefined /* a still without waiting */);
     const shot = view ? await view.screenshot().catch(() => null) : null;
     return shot ?? this.options.appPage.screenshot();
@@ -163,9 +225,9 @@ export class ChromiumSurface implements ScreenSurface {
     return true;
   }
 
-  /** Messages from the app's own page count only while it is what the window shows. */
+  /** The app's own page tells of the window's visibility only while it is in front. */
   onAppPageMessage(message: PageMessage): void {
-    if (this.webView && message.type === 'visibility') return;
+    if (this.front && message.type === 'visibility') return;
     this.onPageMessage(message);
   }
 
@@ -182,6 +244,11 @@ export class ChromiumSurface implements ScreenSurface {
         return;
       case 'visibility':
         this.options.onVisibility?.(message.hidden);
+        return;
+      case 'url-too-long':
+        this.options.onNotice?.(
+          `navigation: the page asked for a URL of ${message.length} characters (${cut(message.start, URL_ECHO_LIMIT / 2)}), longer than the engine loads; it stays on its page`,
+        );
         return;
       case 'navigate':
         return;

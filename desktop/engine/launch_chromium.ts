@@ -3,6 +3,8 @@ import type { Readable, Writable } from 'node:stream';
 
 import { CdpConnection } from './cdp_connection';
 
+/** An app id (32 letters a to p) that names no app: forced app mode with no app to open. */
+const APP_MODE_ID = 'a'.repeat(32);
 /** How long a start may take before the program counts as no Chromium. */
 const START_TIMEOUT_MS = 30_000;
 
@@ -54,7 +56,11 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
   if (options.trustedSpkiHashes.length > 0) {
     args.push(`--ignore-certificate-errors-spki-list=${options.trustedSpkiHashes.join(',')}`);
   }
-  args.push(options.appUrl ? `--app=${options.appUrl}` : 'about:blank');
+  if (options.appUrl) {
+    // Forced app mode (a made-up app id) is what keeps the engine's hovered-link URL bubble off
+    // the windows; the first window is the app's page all the same.
+    args.push('--force-app-mode', `--app-id=${APP_MODE_ID}`, `--app=${options.appUrl}`);
+  } else args.push('about:blank');
   return args;
 }
 

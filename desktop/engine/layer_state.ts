@@ -42,6 +42,8 @@ export type PageMessage =
       readonly early?: boolean;
       readonly referrer?: string;
     }
+  /** The page asked for a URL longer than the engine loads; it stays where it is. */
+  | { readonly type: 'url-too-long'; readonly length: number; readonly start: string }
   | { readonly type: 'back' }
   | { readonly type: 'retry' }
   | { readonly type: 'dialog'; readonly value: boolean | null }
@@ -54,6 +56,10 @@ export function parsePageMessage(payload: string): PageMessage | null {
       case 'navigate':
         return typeof message.url === 'string' &&
           (message.referrer === undefined || typeof message.referrer === 'string')
+          ? message
+          : null;
+      case 'url-too-long':
+        return typeof message.length === 'number' && typeof message.start === 'string'
           ? message
           : null;
       case 'back':

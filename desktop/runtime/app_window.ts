@@ -1,3 +1,4 @@
+import { escapeHtml } from '../audit/html_escape';
 import type { AppPage } from '../engine/app_page';
 import type { ChromiumSurface } from '../engine/chromium_surface';
 import type { Viewport } from '../engine/chromium_web_view';
@@ -6,9 +7,14 @@ import type { Viewport } from '../engine/chromium_web_view';
 // address bar) for the app's page, titled with the app's name and showing its icon, and for
 // each web view a window of the same kind opened from it, over it at the same place and size.
 
-/** The app window's first page: the app's page, with the app's name as the window's title. */
+/**
+ * The app window's first page: the app's page, with the app's name as the window's title. Its
+ * encoding is said twice over: a data: URL is read as Latin-1 unless it names another, which
+ * would hand the window manager a Persian name garbled.
+ */
 export function appWindowUrl(appName: string): string {
-  return `data:text/html,${encodeURIComponent(`<!doctype html><title>${appName}</title>`)}`;
+  const page = `<!doctype html><meta charset="utf-8"><title>${escapeHtml(appName)}</title>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(page)}`;
 }
 
 /** The window's icon is its page's icon. */
@@ -48,10 +54,25 @@ export async function openAppWindow(appPage: AppPage, viewport: Viewport): Promi
       { expression: `void window.open('about:blank', '_blank', '${features}')`, userGesture: true },
       sessionId,
     );
-    return await opened;
+    const targetId = await opened;
+    // The engine may open it at a size it remembers rather than the one asked for.
+    await fitWindow(connection, targetId, viewport);
+    return targetId;
   } finally {
     unsubscribe();
   }
+}
+
+async function fitWindow(
+  connection: AppPage['page']['connection'],
+  targetId: string,
+  viewport: Viewport,
+): Promise<void> {
+  const { windowId } = await connection.send('Browser.getWindowForTarget', { targetId });
+  await connection.send('Browser.setWindowBounds', {
+    windowId,
+    bounds: { width: viewport.width, height: viewport.height },
+  });
 }
 
 /** Both windows take the screen's new size. */
@@ -63,15 +84,5 @@ export async function fitAppWindows(
   const targets = [appPage.targetId, surface.currentWebView?.targetId].filter((id): id is string =>
     Boolean(id),
   );
-  await Promise.all(
-    targets.map(async (targetId) => {
-      const { windowId } = await surface.connection.send('Browser.getWindowForTarget', {
-        targetId,
-      });
-      await surface.connection.send('Browser.setWindowBounds', {
-        windowId,
-        bounds: { width: viewport.width, height: viewport.height },
-      });
-    }),
-  );
+  await Promise.all(targets.map((targetId) => fitWindow(surface.connection, targetId, viewport)));
 }

@@ -5,6 +5,7 @@ import type { Viewport } from '../engine/chromium_web_view';
 import { followLink, tapElement, type PageSession } from '../engine/page_input';
 import type { NetworkSwitch } from '../services/network_switch';
 import type { DesktopLifecycle } from './desktop_lifecycle';
+import { cut, oneLine, URL_ECHO_LIMIT } from '../util/cut_text';
 import { commandList, type ParsedLine, type StdinCommand } from './stdin_commands';
 
 /** What the commands act on: the running app, as a hand holding the phone reaches it. */
@@ -21,6 +22,8 @@ export interface CommandTarget {
   fitWindow(viewport: Viewport): Promise<void>;
   /** Every acknowledgement, one line on standard error. */
   say(line: string): void;
+  /** The app's own link scheme, which `help` names. */
+  readonly scheme: string;
 }
 
 // Schemes a page cannot open as a link (or that would run script in it): refused before the page.
@@ -44,10 +47,11 @@ export function runCommand(line: ParsedLine, target: CommandTarget): void {
 
 function run(command: StdinCommand, target: CommandTarget): void {
   const { say, surface } = target;
-  const fail = (word: string) => (error: unknown) => say(`${word}: failed: ${errorText(error)}`);
+  const fail = (word: string) => (error: unknown) =>
+    say(`${word}: failed: ${oneLine(errorText(error))}`);
   switch (command.kind) {
     case 'help':
-      say(`Commands (one a line; words in any case):\n${commandList()}`);
+      say(`Commands (one a line; words in any case):\n${commandList(target.scheme)}`);
       return;
     case 'back':
       say('back: the back button is pressed');
@@ -70,7 +74,7 @@ function run(command: StdinCommand, target: CommandTarget): void {
       else say(command.value ? 'answer: exit: leaving the app' : 'answer: cancel: staying');
       return;
     case 'link':
-      say(`link: ${command.url} arrives as a deep link`);
+      say(`link: ${cut(command.url, URL_ECHO_LIMIT)} arrives as a deep link`);
       target.emitLink(command.url);
       return;
     case 'crash':
@@ -116,7 +120,7 @@ function run(command: StdinCommand, target: CommandTarget): void {
       const page = webViewPage(surface);
       if (typeof page === 'string') return say(`open: ${page}`);
       followLink(page, command.url).then(
-        () => say(`open: the page follows a link to ${command.url}`),
+        () => say(`open: the page follows a link to ${cut(command.url, URL_ECHO_LIMIT)}`),
         fail('open'),
       );
       return;
@@ -153,7 +157,7 @@ function openProblem(url: string): string | null {
   try {
     parsed = new URL(url);
   } catch {
-    return `"${url}" is not an absolute URL (for example https://shop.example/page or tel:123)`;
+    return `"${cut(url, URL_ECHO_LIMIT)}" is not an absolute URL (for example https://shop.example/page or tel:123)`;
   }
   if (NOT_LINKS.test(parsed.href)) {
     return `${parsed.protocol} URLs are not links a page can follow; nothing is done`;
@@ -165,6 +169,7 @@ function openProblem(url: string): string | null {
 function webViewPage(surface: ChromiumSurface): PageSession | string {
   const view = surface.currentWebView;
   if (!view) return 'no web view is showing (the error page is up; retry checks again)';
+  if (surface.dialogShown) return 'the exit dialog is in front of the page (answer exit|cancel)';
   const sessionId = view.devtoolsSession;
   if (!sessionId) return 'the web view is still starting; try again in a moment';
   return { connection: surface.connection, sessionId };

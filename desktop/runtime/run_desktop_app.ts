@@ -35,6 +35,7 @@ import { startBanner } from './start_banner';
 import { stateRecorder } from './state_recorder';
 import { parseStdinLine } from './stdin_commands';
 import { RunEnd, watchExitAnswer } from './run_end';
+import { oneLine } from '../util/cut_text';
 import { appWindowUrl, fitAppWindows, openAppWindow, showAppIcon } from './app_window';
 
 export interface RuntimeIo {
@@ -95,7 +96,7 @@ export async function runDesktopApp(
     report: (error) => {
       // Calls that were under way when Chromium was closed on purpose are no failures.
       if (end.ending && chromium?.connection.closed) return;
-      say(`error: ${errorText(error)}`);
+      say(`error: ${oneLine(errorText(error))}`);
     },
   };
   const disposers = new DisposerStack((error) => reporter.report(error));
@@ -133,7 +134,7 @@ export async function runDesktopApp(
     chromium = await startChromium(run, executable, profileDir, shop);
     const started = await mountApp(run, chromium, shop, deepLinks);
     if (drive) return await driveApp(run, shop.config, started, drive);
-    listenToCommands(run, started);
+    listenToCommands(run, started, shop.config.scheme);
     return await end.status;
   } finally {
     await disposers.dispose();
@@ -245,12 +246,16 @@ async function mountApp(
     viewport: VIEWPORT,
     headless: options.headless,
     report,
-    createTarget: options.headless ? undefined : () => openAppWindow(appPage, VIEWPORT),
+    // Each web view's window takes the screen's size as it is then (turned, resized).
+    createTarget: options.headless
+      ? undefined
+      : () => openAppWindow(appPage, surface?.currentViewport ?? VIEWPORT),
     onVisibleState: async (state) => {
       for (const listener of run.stateListeners) listener(state);
       await record(state);
     },
     onBack: back,
+    onNotice: say,
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
     onCrash: () => {
       say('The web view crashed; starting a new one');
@@ -310,7 +315,7 @@ async function driveApp(
   return await run.end.status;
 }
 
-function listenToCommands(run: Run, app: MountedApp): void {
+function listenToCommands(run: Run, app: MountedApp, scheme: string): void {
   const lines = createInterface({ input: run.io.stdin });
   run.disposers.push(() => lines.close());
   const target = {
@@ -325,6 +330,7 @@ function listenToCommands(run: Run, app: MountedApp): void {
       ? async () => undefined
       : (viewport: typeof VIEWPORT) => fitAppWindows(app.appPage, app.surface, viewport),
     say: run.say,
+    scheme,
   };
-  lines.on('line', (line) => runCommand(parseStdinLine(line), target));
+  lines.on('line', (line) => runCommand(parseStdinLine(line, scheme), target));
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { VisibleState } from '../../src/core/ui/screen_description';
 import type { ChromiumSurface } from '../engine/chromium_surface';
 import { spinnerArcShown } from '../engine/page_input';
-import { boundedWait } from '../util/within';
+import { boundedWait, TimedOut } from '../util/within';
 
 const SCREENSHOT_TIMEOUT_MS = 5000;
 
@@ -16,6 +16,8 @@ export interface StateRecorderOptions {
   readonly report: (error: unknown) => void;
   /** True once the app is being left: the states drawn on the way out are not the app's. */
   readonly leaving: () => boolean;
+  /** How long a screenshot may take; a few seconds unless given. */
+  readonly screenshotTimeoutMs?: number;
 }
 
 /** Records each visible state as it reaches the window: a screenshot, then the trace line. */
@@ -24,6 +26,7 @@ export function stateRecorder(
   surface: () => ChromiumSurface | null,
 ): (state: VisibleState) => Promise<void> {
   let shotNumber = 0;
+  const timeoutMs = options.screenshotTimeoutMs ?? SCREENSHOT_TIMEOUT_MS;
   return async (state) => {
     if (options.leaving()) return;
     const shown = surface();
@@ -36,14 +39,17 @@ export function stateRecorder(
       // The spinner starts as a short tail: wait for its arc, so the still shows a spinner.
       const ready = state === 'spinner' || state === 'splash' ? spinnerArcShown : undefined;
       // A capture that never completes must not hold up the trace and later states.
-      const png = await boundedWait(
-        SCREENSHOT_TIMEOUT_MS,
-        shown.screenshot(ready),
-        'Screenshot',
-      ).catch((error: unknown) => {
-        options.report(error);
-        return null;
-      });
+      const png = await boundedWait(timeoutMs, shown.screenshot(ready), 'Screenshot').catch(
+        (error: unknown) => {
+          // A window too busy to draw in time is no failure of the app's: say so and go on.
+          if (error instanceof TimedOut) {
+            options.diagnostic(
+              `screenshots: no picture of the ${state} screen came within ${timeoutMs / 1000} s; ${path.basename(file)} is not written`,
+            );
+          } else options.report(error);
+          return null;
+        },
+      );
       if (png) await writeFile(file, png);
     }
     if (options.trace && !options.leaving()) options.diagnostic(`state: ${state}`);

@@ -1,3 +1,4 @@
+import { cut } from '../util/cut_text';
 import { appLinkProblem } from './app_link';
 
 type BareKind =
@@ -28,16 +29,19 @@ export type ParsedLine =
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'unknown'; readonly text: string };
 
+/** The app's link scheme (`myapp` unless its configuration names another); none for --help. */
+type Scheme = string | undefined;
+
 interface CommandEntry {
   readonly usage: string;
+  /** The usage with the app's own scheme in it, where the usage names one. */
+  readonly usageFor?: (scheme: string) => string;
   readonly summary: string;
   /** The command, or what is wrong with its argument. */
-  parse(argument: string): StdinCommand | string;
+  parse(argument: string, scheme: Scheme): StdinCommand | string;
 }
 
 const MAX_SIZE = 10_000;
-/** An unknown line is echoed back, cut to this many characters. */
-export const ECHO_LIMIT = 60;
 
 const bare =
   (kind: BareKind) =>
@@ -122,9 +126,10 @@ export const COMMANDS: ReadonlyMap<string, CommandEntry> = new Map<string, Comma
   [
     'link',
     {
-      usage: 'link <myapp://url>',
+      usage: 'link <scheme://…>',
+      usageFor: (scheme) => `link <${scheme}://…>`,
       summary: 'a deep link arrives, as from the system',
-      parse: (argument) => appLinkProblem(argument) ?? { kind: 'link', url: argument },
+      parse: parseLink,
     },
   ],
   [
@@ -141,6 +146,16 @@ export const COMMANDS: ReadonlyMap<string, CommandEntry> = new Map<string, Comma
   ],
 ]);
 
+function parseLink(argument: string, scheme: Scheme): StdinCommand | string {
+  const problem = appLinkProblem(argument);
+  if (problem) return problem;
+  const given = argument.slice(0, argument.indexOf(':')).toLowerCase();
+  if (scheme !== undefined && given !== scheme.toLowerCase()) {
+    return `link: ${given}: is not this app's scheme, so the system would never hand it to the app; its links are ${scheme}://…`;
+  }
+  return { kind: 'link', url: argument };
+}
+
 function parseSize(argument: string): StdinCommand | string {
   const match = /^(\d{1,5})\s*[x×]\s*(\d{1,5})$/i.exec(argument);
   const width = Number(match?.[1]);
@@ -151,14 +166,8 @@ function parseSize(argument: string): StdinCommand | string {
   return { kind: 'resize', width, height };
 }
 
-/** `text` cut to `limit` characters, with an ellipsis when something was cut. */
-export function cut(text: string, limit = ECHO_LIMIT): string {
-  const chars = [...text];
-  return chars.length <= limit ? text : `${chars.slice(0, limit - 1).join('')}…`;
-}
-
 /** Command words are case-insensitive; URLs and selectors keep their case. */
-export function parseStdinLine(line: string): ParsedLine {
+export function parseStdinLine(line: string, scheme?: string): ParsedLine {
   const text = line.trim();
   if (text === '') return { kind: 'empty' };
   const space = text.search(/\s/);
@@ -166,13 +175,16 @@ export function parseStdinLine(line: string): ParsedLine {
   const argument = space === -1 ? '' : text.slice(space).trim();
   const entry = COMMANDS.get(word);
   if (!entry) return { kind: 'unknown', text: cut(text) };
-  const parsed = entry.parse(argument);
+  const parsed = entry.parse(argument, scheme);
   return typeof parsed === 'string' ? { kind: 'refused', message: parsed } : parsed;
 }
 
-/** What `help` prints: one line per command. */
-export function commandList(): string {
-  const entries = [...COMMANDS.values()];
+/** What `help` prints: one line per command, with the app's own scheme when it is known. */
+export function commandList(scheme?: string): string {
+  const entries = [...COMMANDS.values()].map((entry) => ({
+    usage: scheme !== undefined && entry.usageFor ? entry.usageFor(scheme) : entry.usage,
+    summary: entry.summary,
+  }));
   const width = Math.max(...entries.map((entry) => entry.usage.length));
   return entries.map((entry) => `  ${entry.usage.padEnd(width)}  ${entry.summary}`).join('\n');
 }

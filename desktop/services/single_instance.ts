@@ -26,6 +26,19 @@ const HANDOVER_TIMEOUT_MS = 3000;
 /** A link is a few kilobytes at most; a longer message is no hand-over and ends its connection. */
 export const MAX_HANDOVER_MESSAGE = 64 * 1024;
 
+/** How many connections the socket keeps, and how long one may stay quiet before it is ended. */
+export interface HandoverLimits {
+  readonly maxConnections: number;
+  readonly idleMs: number;
+}
+
+// A later start connects, says one line and hangs up once answered (or gives up after
+// HANDOVER_TIMEOUT_MS): anything that stays longer, or crowds in, is no later start of the app.
+export const HANDOVER_LIMITS: HandoverLimits = {
+  maxConnections: 8,
+  idleMs: 2 * HANDOVER_TIMEOUT_MS,
+};
+
 /** One socket per profile, in a folder only the user can use. */
 export function instanceSocketPath(
   profileDir: string,
@@ -118,12 +131,15 @@ function feedSockets(server: Server): Set<Socket> {
   return openSockets.get(server) ?? new Set();
 }
 
-function serveHandovers(server: Server, feed: LinkFeed): void {
+function serveHandovers(server: Server, feed: LinkFeed, limits: HandoverLimits): void {
   const sockets = new Set<Socket>();
   openSockets.set(server, sockets);
   server.on('connection', (socket) => {
+    // At the limit the oldest goes, so that crowding the socket keeps no later start out.
+    if (sockets.size >= limits.maxConnections) sockets.values().next().value?.destroy();
     sockets.add(socket);
     socket.once('close', () => sockets.delete(socket));
+    socket.setTimeout(limits.idleMs, () => socket.destroy());
     let buffered = '';
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
@@ -173,6 +189,7 @@ export async function claimSingleInstance(
   link: string | null,
   onListenerError: (error: unknown) => void = (error) => process.stderr.write(`${String(error)}\n`),
   env: SocketEnv = process.env,
+  limits: HandoverLimits = HANDOVER_LIMITS,
 ): Promise<InstanceClaim> {
   mkdirSync(profileDir, { recursive: true });
   const path = instanceSocketPath(profileDir, process.platform, env);
@@ -194,7 +211,7 @@ export async function claimSingleInstance(
       continue;
     }
     if (unix) chmodSync(path, 0o600);
-    serveHandovers(server, feed);
+    serveHandovers(server, feed, limits);
     return {
       kind: 'primary',
       deepLinks: feed,

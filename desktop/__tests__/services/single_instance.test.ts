@@ -162,4 +162,36 @@ describe('claimSingleInstance', () => {
     });
     expect(received).toEqual(['myapp://after']);
   });
+
+  it('ends connections that stay quiet or crowd in, and still takes the next start’s link', async () => {
+    const claim = await claimWithEnv(profile, null, undefined, env(), {
+      maxConnections: 2,
+      idleMs: 300,
+    });
+    if (claim.kind !== 'primary') throw new Error('expected to be the first instance');
+    primaries.push(claim);
+    const received: string[] = [];
+    claim.deepLinks.subscribe((link) => received.push(link));
+
+    const idle = () => {
+      const socket = connect(instanceSocketPath(profile));
+      socket.on('error', () => {});
+      const closedAt = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
+      return new Promise<{ closedAt: Promise<number> }>((done) =>
+        socket.once('connect', () => done({ closedAt })),
+      );
+    };
+    const opened = Date.now();
+    const first = await idle();
+    await idle();
+    await idle();
+    // The third pushed the first out; the others end once quiet for the idle time.
+    expect((await first.closedAt) - opened).toBeLessThan(300);
+    await expect(claimSingleInstance(profile, 'myapp://crowded')).resolves.toEqual({
+      kind: 'secondary',
+    });
+    expect(received).toEqual(['myapp://crowded']);
+    const lingering = await idle();
+    expect((await lingering.closedAt) - opened).toBeGreaterThanOrEqual(300);
+  });
 });

@@ -1,7 +1,7 @@
-import { inflateSync } from 'node:zlib';
-
 import { themeColors } from '../../../src/core/ui/tokens';
 import type { LayerState } from '../layer_state';
+import type { Box } from '../page/page_api';
+import { pixelOf } from './pixel';
 import { WebViewFixture } from './web_view_fixture';
 
 // The app's own layers in a page of the real engine. The page fights them: it hides or covers
@@ -42,12 +42,6 @@ const ERROR: LayerState = {
 const DIALOG_GREY = '#212121';
 const SPLASH_WHITE = '#ffffff';
 
-interface Box {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 interface Probe {
   readonly shown: boolean;
   readonly dialog: Box | null;
@@ -65,24 +59,8 @@ async function showDialog(): Promise<Probe> {
 }
 
 /** The colour the window shows at (x, y), as `#rrggbb`. */
-async function pixel(x: number, y: number): Promise<string> {
-  const { data } = await fx.send('Page.captureScreenshot', {
-    format: 'png',
-    clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1, scale: 1 },
-  });
-  const png = Buffer.from(data, 'base64');
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const length = png.readUInt32BE(at);
-    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
-      idat.push(png.subarray(at + 8, at + 8 + length));
-    }
-    at += 12 + length;
-  }
-  // One pixel, one row: every PNG filter leaves its bytes as they are.
-  const [r, g, b] = inflateSync(Buffer.concat(idat)).subarray(1, 4);
-  return `#${[r, g, b].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
-}
+const pixel = (x: number, y: number) =>
+  pixelOf(fx.connection, fx.view.devtoolsSession ?? undefined, x, y);
 
 /** Waits until `check` holds; the app answers the page over the DevTools protocol. */
 async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {

@@ -9,7 +9,9 @@ import { makeCertificate } from '../../demo-shop/certificate';
 import { spkiHash } from '../../runtime/chromium_network';
 import { webViewSettings } from '../../../src/core/ui/web_view_settings';
 import { NavigationDecision, type WebViewEvents } from '../../../src/core/ports/web_view';
-import type { Command, CommandParams, CommandResult } from '../cdp_connection';
+import { AppPage } from '../app_page';
+import type { CdpConnection, Command, CommandParams, CommandResult } from '../cdp_connection';
+import { ChromiumSurface, type SurfaceOptions } from '../chromium_surface';
 import { ChromiumBrowser } from '../chromium_browser';
 import { ChromiumWebView } from '../chromium_web_view';
 import { findChromium } from '../find_chromium';
@@ -34,6 +36,7 @@ export type WebViewEvent =
   | { kind: 'navigation'; url: string; isRedirect: boolean };
 
 const WAIT_MS = 15000;
+const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
 
 /**
  * Pages on `http://shop.test` and `http://other.test` (one loopback server) and one web view
@@ -153,7 +156,7 @@ export class WebViewFixture {
       {
         browser: this.browser,
         pageScript: pageScript('data:,'),
-        viewport: { width: 412, height: 860, deviceScaleFactor: 1 },
+        viewport: VIEWPORT,
         headless: true,
         report: (e) => {
           this.errors.push(e);
@@ -261,6 +264,33 @@ export class WebViewFixture {
       };
       this.waiters.add(check);
     });
+  }
+
+  get connection(): CdpConnection {
+    return this.chromium.connection;
+  }
+
+  /** The app's own page and the window's surface over it, in this browser, as the runtime has them. */
+  async openSurface(
+    options: Pick<SurfaceOptions, 'onVisibleState'> = {},
+  ): Promise<{ surface: ChromiumSurface; appPage: AppPage }> {
+    const report = (e: unknown) => this.errors.push(e);
+    const script = pageScript('data:,');
+    let surface: ChromiumSurface | null = null;
+    const appPage = await AppPage.open(this.connection, script, VIEWPORT, report, (message) =>
+      surface?.onAppPageMessage(message),
+    );
+    this.browser.markOwnTarget(appPage.targetId);
+    surface = new ChromiumSurface({
+      browser: this.browser,
+      appPage,
+      pageScript: script,
+      viewport: VIEWPORT,
+      headless: true,
+      report,
+      ...options,
+    });
+    return { surface, appPage };
   }
 
   /** The number of page targets Chromium has open. */

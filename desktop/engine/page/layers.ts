@@ -4,7 +4,9 @@ import { createLayerHost } from './layer_host';
 import { type Action, dialogView, layerView } from './layer_views';
 import type { AppLayersApi, Box, Report } from './page_api';
 
-type LayersApi = Required<Pick<AppLayersApi, 'show' | 'keepOnTop' | 'probe' | 'geometry'>>;
+type LayersApi = Required<
+  Pick<AppLayersApi, 'show' | 'showBackdrop' | 'keepOnTop' | 'probe' | 'geometry'>
+>;
 
 function boxOf(node: Element): Box {
   const { x, y, width, height } = node.getBoundingClientRect();
@@ -26,12 +28,17 @@ export function createLayers(report: Report, logo: string): LayersApi {
   const visible = () => state.layer !== 'none' || state.dialog !== null;
   const host = createLayerHost(visible);
   const { root, viewport } = host;
+  // A still of the web view, under the dialog of the app's own page; no room when not set.
+  const backdrop = document.createElement('img');
+  backdrop.className = 'backdrop';
+  backdrop.alt = '';
+  let backdropShown = false;
 
   const render = () => {
     const key = JSON.stringify(state);
     if (key === shownKey) return;
     shownKey = key;
-    viewport.replaceChildren();
+    viewport.replaceChildren(...(backdropShown ? [backdrop] : []));
     const page = layerView(state, logo);
     if (page) viewport.append(page);
     if (state.dialog) viewport.append(dialogView(state.dialog));
@@ -76,6 +83,15 @@ export function createLayers(report: Report, logo: string): LayersApi {
     show(next) {
       state = next;
       render();
+      return true;
+    },
+    showBackdrop(url) {
+      backdropShown = url !== null;
+      if (url === null) backdrop.remove();
+      else {
+        backdrop.src = url;
+        if (!backdrop.isConnected) viewport.prepend(backdrop);
+      }
       return true;
     },
     keepOnTop(top) {

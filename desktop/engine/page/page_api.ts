@@ -21,6 +21,8 @@ export interface Box {
 /** What the app calls in the script, as `globalThis.__appLayers`. */
 export interface AppLayersApi {
   show(state: LayerState): boolean;
+  /** A picture under the layers (a still of the page the app's page stands in for), or none. */
+  showBackdrop?(url: string | null): boolean;
   /** The interceptor decides the document's web navigations from now on. */
   arm(): void;
   disarm(): void;

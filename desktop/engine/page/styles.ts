@@ -21,6 +21,7 @@ export const LAYER_STYLES = `
   font-family: Roboto, 'Noto Sans', 'Noto Naskh Arabic', 'Noto Sans Arabic', sans-serif; }
 .page { position: absolute; inset: 0; display: flex; flex-direction: column; align-items: center;
   justify-content: center; pointer-events: auto; }
+.backdrop { position: absolute; inset: 0; width: 100%; height: 100%; display: block; }
 .splash { background: ${splash.background}; }
 .error { background: ${errorPage.background}; }
 .logo { width: ${splash.logoSize}px; height: ${splash.logoSize}px; border-radius: ${splash.logoCornerRadius}px;

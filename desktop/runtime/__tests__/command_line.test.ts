@@ -1,6 +1,7 @@
 import { CliError, parseCli, USAGE } from '../../cli';
 import { hostResolverRules } from '../chromium_network';
-import { COMMANDS, commandList, cut, ECHO_LIMIT, parseStdinLine } from '../stdin_commands';
+import { cut, ECHO_LIMIT } from '../../util/cut_text';
+import { COMMANDS, commandList, parseStdinLine } from '../stdin_commands';
 
 const withDisplay: NodeJS.ProcessEnv = { DISPLAY: ':0' } as unknown as NodeJS.ProcessEnv;
 
@@ -133,6 +134,20 @@ describe('standard input commands', () => {
     ['jump', { kind: 'unknown', text: 'jump' }],
   ])('%j', (line, command) => {
     expect(parseStdinLine(line)).toEqual(command);
+  });
+
+  it('takes links of the app’s own scheme only, in any case, and says why another is refused', () => {
+    expect(parseStdinLine('link MyShop://payment_success', 'myshop')).toEqual({
+      kind: 'link',
+      url: 'MyShop://payment_success',
+    });
+    expect(parseStdinLine('link myapp://payment_success?status=success', 'myshop')).toEqual({
+      kind: 'refused',
+      message:
+        "link: myapp: is not this app's scheme, so the system would never hand it to the app; its links are myshop://…",
+    });
+    expect(commandList('myshop')).toMatch(/^ {2}link <myshop:\/\/…> +a deep link arrives/m);
+    expect(commandList()).toContain('link <scheme://…>');
   });
 
   it('echoes an unknown line cut to a readable length', () => {

@@ -2,7 +2,10 @@ import { runInContext, createContext } from 'node:vm';
 import { ANIMATION_RESET_SCRIPT, PAUSE_SCRIPT } from '../scripts';
 
 /** Just enough of a document to run the scripts as classic scripts in a fresh global scope. */
-function pageRealm(pageScript = '') {
+function pageRealm(
+  pageScript = '',
+  parts: Partial<Record<'documentElement' | 'body' | 'head', unknown>> = {},
+) {
   const appended: { textContent: string }[] = [];
   const document = {
     documentElement: { style: {} as Record<string, string> },
@@ -10,7 +13,7 @@ function pageRealm(pageScript = '') {
     head: { appendChild: (el: { textContent: string }) => appended.push(el) },
     createElement: () => ({ textContent: '' }),
   };
-  const context = createContext({ document, window: {} });
+  const context = createContext({ document: { ...document, ...parts }, window: {} });
   runInContext(pageScript, context);
   return { context, document, appended };
 }
@@ -27,6 +30,19 @@ describe('page scripts', () => {
       '* { animation: none !important; transition: none !important; will-change: auto; }',
     );
     expect(runInContext('style', page.context)).toBe("the page's own");
+  });
+
+  it.each([
+    ['an SVG image (no body, no head)', { body: null, head: null }],
+    [
+      'an XML file or feed (a root without styles)',
+      { documentElement: {}, body: null, head: null },
+    ],
+    ['a document without a root', { documentElement: null, body: null, head: null }],
+  ])('leaves %s as it is, without throwing', (_name, parts) => {
+    const page = pageRealm('', parts);
+    expect(() => runInContext(ANIMATION_RESET_SCRIPT, page.context)).not.toThrow();
+    expect(page.appended).toEqual([]);
   });
 
   it('calls the page garbage-collection hook only when the page has one', () => {
