@@ -38,7 +38,12 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // HttpsUpgrades: the engine would try an http:// navigation as https:// first, and the
+    // policy would be asked (and hand off) both; the app upgrades by its own rule.
+    // AutoupgradeMixedContent and strict checking: an https page's http:// subresources are
+    // blocked, images too, as a phone's web view does by default.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent',
+    '--blink-settings=strictMixedContentChecking=true',
     '--autoplay-policy=user-gesture-required',
     '--password-store=basic',
     `--user-agent=${options.userAgent}`,
