@@ -223,11 +223,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       browser,
       world,
       report,
+      homeUrl: this.content.initialRequest.url,
       decide: (url, isRedirect) => this.decide(url, isRedirect),
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
-      interceptor.onCommitted(frame.unreachableUrl ?? frame.url);
+      interceptor.onCommitted(frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? ''));
     });
     session.on('Page.frameStoppedLoading', (p) => {
       if (p.frameId === mainFrameId) interceptor.onStoppedLoading();

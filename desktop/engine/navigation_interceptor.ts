@@ -5,6 +5,7 @@ import {
   type AppLoad,
   classifyRequest,
   IDLE,
+  isDecidedCommit,
   isInFlight,
   type NavigationEvent,
   type NavigationState,
@@ -12,6 +13,13 @@ import {
   requestUrl,
 } from './navigation_state';
 import type { PageSession } from './page_session';
+import {
+  nextRecovery,
+  type Recovery,
+  type RecoveryEvent,
+  SETTLED,
+  type Way,
+} from './undecided_recovery';
 
 const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
 const DISARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.disarm()';
@@ -24,6 +32,8 @@ export interface InterceptorOptions {
   /** `isRedirect`: the request is a redirect hop of a load under way. */
   readonly decide: (url: string, isRedirect?: boolean) => NavigationDecision;
   readonly report: (error: unknown) => void;
+  /** Where the web view goes when no page it showed can be gone back to. */
+  readonly homeUrl: string;
 }
 
 /**
@@ -36,11 +46,23 @@ export interface InterceptorOptions {
  */
 export class NavigationInterceptor {
   private state: NavigationState = IDLE;
+  /** The URL of the last document that was decided, to go back to from one that was not. */
+  private shown: string | null = null;
+  private recovery: Recovery = SETTLED;
 
   constructor(private readonly options: InterceptorOptions) {}
 
   /** Loads `url` as the app's own: its document request goes through with `headers`. */
   async load(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    referrer?: string,
+  ): Promise<void> {
+    this.recover('page-decided');
+    await this.send(url, headers, referrer);
+  }
+
+  private async send(
     url: string,
     headers: Readonly<Record<string, string>>,
     referrer?: string,
@@ -92,10 +114,20 @@ export class NavigationInterceptor {
     }
   }
 
+  /** A new document of the main frame: `url` with its fragment, or the failed URL of an error page. */
   onCommitted(url: string): void {
+    // The blank page a target starts on is nobody's navigation.
+    const decided =
+      isDecidedCommit(this.state, url) || (this.shown === null && url === 'about:blank');
     this.options.browser.startIntercepting();
     this.apply({ kind: 'committed', url });
     this.armGuard();
+    if (decided || this.options.decide(url) === NavigationDecision.Allow) {
+      this.shown = url;
+    } else {
+      this.recover('refused-commit');
+      this.options.session.fire('Page.stopLoading');
+    }
   }
 
   /** Also after a load that ended without a new document (204, download, error). */
@@ -103,6 +135,7 @@ export class NavigationInterceptor {
     this.options.browser.startIntercepting();
     this.apply({ kind: 'stopped-loading' });
     this.armGuard();
+    this.recover('stopped-loading');
   }
 
   /** Tells the current document's guard that the interceptor decides from now on. */
@@ -131,7 +164,8 @@ export class NavigationInterceptor {
         Object.keys(headers).length > 0 ? mergeHeaders(paused.request.headers, headers) : undefined,
       );
     } else if (decide(verdict.url, isRedirectHop) === NavigationDecision.Allow) {
-      this.apply({ kind: 'page-request-allowed' });
+      this.apply({ kind: 'page-request-allowed', url: paused.request.url });
+      this.recover('page-decided');
       browser.continueRequest(paused.requestId);
     } else {
       // The page stays on its document, whose guard the navigation it started had disarmed.
@@ -150,6 +184,28 @@ export class NavigationInterceptor {
     // The document is decided: its own subresources bypass the interceptor until it commits.
     this.apply({ kind: 'final-response' });
     browser.stopIntercepting();
+  }
+
+  private recover(event: RecoveryEvent): void {
+    const { recovery, way } = nextRecovery(this.recovery, event);
+    this.recovery = recovery;
+    if (way) this.leaveUndecided(way).catch(this.options.report);
+  }
+
+  /** Off a refused document: back to the page it replaced (a step back when it is the one before). */
+  private async leaveUndecided(way: Way): Promise<void> {
+    const shown = this.shown;
+    if (way === 'blank' || shown === null) return this.send('about:blank', {});
+    if (way === 'home') return this.send(this.options.homeUrl, {});
+    const history = await this.options.session.send('Page.getNavigationHistory');
+    if (history.kind !== 'done') return;
+    const { currentIndex, entries } = history.result;
+    const previous = entries[currentIndex - 1];
+    if (previous && requestUrl(previous.url) === requestUrl(shown)) {
+      await this.historyStep(previous);
+    } else {
+      await this.send(shown, {});
+    }
   }
 
   /** Starts a navigation the policy has allowed already: only its redirect hops are asked. */
