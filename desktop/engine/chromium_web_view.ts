@@ -161,16 +161,6 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     }
   }
 
-  onNewWindow(paused: PausedDocument): void {
-    this.env.browser.abortRequest(paused.requestId);
-    this.env.browser.closeTarget(paused.frameId);
-    try {
-      this.attached?.interceptor.onNewWindow(paused);
-    } catch (error) {
-      this.env.report(error);
-    }
-  }
-
   // ---- start-up ----
 
   private async start(): Promise<void> {
@@ -233,6 +223,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     session.on('Page.frameStoppedLoading', (p) => {
       if (p.frameId === mainFrameId) interceptor.onStoppedLoading();
     });
+    // The window itself is closed as it is created (ChromiumBrowser); its URL is asked about here.
+    session.on('Page.windowOpen', ({ url }) => interceptor.onNewWindow(url));
     this.loads.listen(session, mainFrameId);
     session.on('Page.javascriptDialogOpening', () => {
       // Without a window nobody could answer it, and the page would hang.

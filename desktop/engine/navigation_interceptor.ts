@@ -97,9 +97,8 @@ export class NavigationInterceptor {
     }
   }
 
-  /** A new window the page tried to open: it becomes a navigation of this web view. */
-  onNewWindow(paused: PausedDocument): void {
-    const url = paused.request.url + (paused.request.urlFragment ?? '');
+  /** A new window the page tried to open, for `url`: it becomes a navigation of this web view. */
+  onNewWindow(url: string): void {
     if (this.options.decide(url) === NavigationDecision.Allow) this.loadDecided(url);
   }
 

@@ -47,9 +47,12 @@ async function expectRefusedAndBack(scheme: string, back: string): Promise<void>
       throw e;
     });
   expect(await fx.view.evaluateJavascript('location.href')).toBe(back);
-  // Nothing of the refused document runs on: a round trip later it has reported no more.
-  const ran = fx.requested('/ran?top=true').length;
+  // Nothing of the refused document runs on (a report it sent before it went may still arrive).
   await fx.view.evaluateJavascript('fetch("/round-trip")');
+  const ran = fx.requested('/ran?top=true').length;
+  await fx.view.evaluateJavascript(
+    'new Promise((r) => setTimeout(r, 100)).then(() => fetch("/round-trip"))',
+  );
   expect(fx.requested('/ran?top=true').length).toBe(ran);
 }
 
