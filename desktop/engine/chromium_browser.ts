@@ -29,6 +29,8 @@ export class ChromiumBrowser {
   private readonly clients = new Map<string, BrowserClient>();
   /** Targets the app made itself (web views and its own page); never treated as new windows. */
   private readonly ownTargets = new Set<string>();
+  /** Web views whose page exists but whose interceptor is not on yet: nothing loads in them. */
+  private readonly startingWebViews = new Set<string>();
   private intercepting = false;
   private interceptorOn: Promise<void> = Promise.resolve();
 
@@ -60,12 +62,20 @@ export class ChromiumBrowser {
     this.ownTargets.add(targetId);
   }
 
+  /** A web view's page, from its creation until `register`. */
+  markStartingWebView(targetId: string): void {
+    this.ownTargets.add(targetId);
+    this.startingWebViews.add(targetId);
+  }
+
   register(client: BrowserClient): void {
     this.ownTargets.add(client.targetId);
+    this.startingWebViews.delete(client.targetId);
     this.clients.set(client.mainFrameId, client);
   }
 
   unregister(client: BrowserClient): void {
+    this.startingWebViews.delete(client.targetId);
     if (this.clients.get(client.mainFrameId) === client) this.clients.delete(client.mainFrameId);
   }
 
@@ -131,7 +141,10 @@ export class ChromiumBrowser {
     const target = this.targets.get(paused.frameId);
     const isStage =
       paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-    if (target && this.isPagesWindow(target)) {
+    // A page's main frame is its target. Default-deny from the first document on: a
+    // navigation started in a web view before its interceptor is on (by a command, or by the
+    // blank page) is not its to make.
+    if (this.startingWebViews.has(paused.frameId) || (target && this.isPagesWindow(target))) {
       // Closed already; nothing of it loads meanwhile.
       this.abortRequest(paused.requestId);
       return;

@@ -40,6 +40,7 @@ export class ChromiumSurface implements ScreenSurface {
   private last: ScreenDescription | null = null;
   private shownState: VisibleState | null = null;
   private drawing: Promise<void> = Promise.resolve();
+  private reporting: Promise<void> = Promise.resolve();
   private viewport: Viewport;
   /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
   private webViewMobile = true;
@@ -113,20 +114,26 @@ export class ChromiumSurface implements ScreenSurface {
     const layers = layerStateOf(screen);
     const state = visibleState(screen);
     const view = screen.content.kind === 'web-view' ? this.webView : null;
-    this.drawing = this.drawing.then(async () => {
+    const drawn = (this.drawing = this.drawing.then(async () => {
       try {
         // The app's page mirrors the layers, so they show before the web view's page exists.
         await Promise.all([this.options.appPage.showLayers(layers), view?.showLayers(layers)]);
       } catch (error) {
         this.options.report(error);
       }
-      if (state !== this.shownState) {
-        this.shownState = state;
-        try {
-          await this.options.onVisibleState?.(state);
-        } catch (error) {
-          this.options.report(error);
-        }
+    }));
+    // A state of the web view's page is reached once that page is there: a new web view (after
+    // the error page) is drawn at once, but takes commands, and shows the shop, only from its
+    // first page on. The splash is the app's own page, there from the start.
+    const reached = state === 'splash' ? undefined : view?.firstPageShown;
+    this.reporting = this.reporting.then(async () => {
+      await Promise.all([drawn, reached]);
+      if (state === this.shownState) return;
+      this.shownState = state;
+      try {
+        await this.options.onVisibleState?.(state);
+      } catch (error) {
+        this.options.report(error);
       }
     });
   }

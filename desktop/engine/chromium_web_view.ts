@@ -149,7 +149,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   onMainFrameDocument(paused: PausedDocument): void {
     const interceptor = this.attached?.interceptor;
     if (!interceptor) {
-      this.env.browser.continueRequest(paused.requestId);
+      // Nothing loads undecided.
+      this.env.browser.abortRequest(paused.requestId);
       return;
     }
     try {
@@ -170,7 +171,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       ? await this.env.createTarget()
       : (await connection.send('Target.createTarget', { url: 'about:blank' })).targetId;
     this.targetId = targetId;
-    browser.markOwnTarget(targetId);
+    browser.markStartingWebView(targetId);
     if (this.destroyed) {
       browser.closeTarget(targetId);
       return;
