@@ -42,6 +42,9 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     // policy would be asked (and hand off) both; the app upgrades by its own rule.
     // AutoupgradeMixedContent and strict checking: an https page's http:// subresources are
     // blocked, images too, as a phone's web view does by default.
+    // A phone's web view leaves its error page as it is; Chromium would reload it on its own, a
+    // navigation nobody started that the policy would be asked about again.
+    '--disable-auto-reload',
     '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent',
     '--blink-settings=strictMixedContentChecking=true',
     '--autoplay-policy=user-gesture-required',

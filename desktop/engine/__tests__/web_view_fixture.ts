@@ -114,7 +114,7 @@ export class WebViewFixture {
       headless: true,
       userAgent: webViewSettings.userAgent,
       windowSize: { width: 412, height: 860 },
-      hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP *.example.com 127.0.0.1:${port}, MAP plain.test 127.0.0.1:${plainPort}, MAP * ~NOTFOUND`,
+      hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP *.example.com 127.0.0.1:${port}, MAP plain.test 127.0.0.1:${plainPort}, MAP down.test 127.0.0.1:9, MAP * ~NOTFOUND`,
       trustedSpkiHashes: certificate ? [spkiHash(certificate.certPem)] : [],
     });
     const browser = new ChromiumBrowser(chromium.connection, (e) => fixture.errors.push(e));
