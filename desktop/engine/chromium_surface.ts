@@ -29,6 +29,8 @@ export interface SurfaceOptions {
   onCrash?(): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
   createTarget?(): Promise<string>;
+  /** See WebViewEnvironment.onFormPost. */
+  onFormPost?(url: string): () => void;
 }
 
 /**
@@ -88,6 +90,7 @@ export class ChromiumSurface implements ScreenSurface {
       headless: this.options.headless,
       report: this.options.report,
       createTarget: this.options.createTarget,
+      onFormPost: this.options.onFormPost,
       onCrash: (crashed) => {
         if (crashed === this.webView) this.options.onCrash?.();
       },

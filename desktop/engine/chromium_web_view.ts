@@ -32,6 +32,11 @@ export interface WebViewEnvironment {
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
   /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
   createTarget?(): Promise<string>;
+  /**
+   * A form's POST is put to the policy: what the policy does meanwhile (a hand-off) is of a
+   * POST, until the answer, when the function returned is called.
+   */
+  onFormPost?(url: string): () => void;
 }
 
 /** The parts of a web view that work on its page, once the app is attached to it. */
@@ -215,7 +220,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       world,
       report,
       homeUrl: this.content.initialRequest.url,
-      decide: (url, isRedirect) => this.decide(url, isRedirect),
+      decide: (url, isRedirect, isPost) => this.decide(url, isRedirect, isPost),
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
@@ -235,7 +240,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       if (p.name !== BINDING_NAME) return;
       const message = parsePageMessage(p.payload);
       if (message?.type === 'navigate') {
-        interceptor.onGuardedNavigation(message.url, message.early === true, message.referrer);
+        interceptor.onGuardedNavigation(
+          message.url,
+          message.early === true,
+          message.referrer,
+          message.post === true,
+        );
       } else if (message) this.env.onPageMessage(this, message);
     });
     session.on('Inspector.targetCrashed', () => this.env.onCrash(this));
@@ -282,13 +292,16 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     return previous;
   }
 
-  private decide(url: string, isRedirect = false): NavigationDecision {
+  private decide(url: string, isRedirect = false, isPost = false): NavigationDecision {
+    const answered = isPost ? this.env.onFormPost?.(url) : undefined;
     try {
       return this.content.events.onNavigationRequest(this, { url, isRedirect });
     } catch (error) {
       // A handler that fails gives no answer: staying on the page is the safe one.
       this.env.report(error);
       return NavigationDecision.Cancel;
+    } finally {
+      answered?.();
     }
   }
 }

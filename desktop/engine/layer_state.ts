@@ -41,6 +41,8 @@ export type PageMessage =
       readonly url: string;
       readonly early?: boolean;
       readonly referrer?: string;
+      /** A form's POST. */
+      readonly post?: boolean;
     }
   | { readonly type: 'back' }
   | { readonly type: 'retry' }

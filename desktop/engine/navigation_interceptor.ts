@@ -28,9 +28,11 @@ export interface InterceptorOptions {
   readonly session: PageSession;
   readonly browser: ChromiumBrowser;
   readonly world: AppWorld;
-  /** Puts a navigation to the policy; a policy that fails answers Cancel. */
-  /** `isRedirect`: the request is a redirect hop of a load under way. */
-  readonly decide: (url: string, isRedirect?: boolean) => NavigationDecision;
+  /**
+   * Puts a navigation to the policy; a policy that fails answers Cancel. `isRedirect`: the
+   * request is a redirect hop of a load under way; `isPost`: it sends a form's fields.
+   */
+  readonly decide: (url: string, isRedirect?: boolean, isPost?: boolean) => NavigationDecision;
   readonly report: (error: unknown) => void;
   /** Where the web view goes when no page it showed can be gone back to. */
   readonly homeUrl: string;
@@ -107,8 +109,13 @@ export class NavigationInterceptor {
    * it off; the engine has no handler for it), or an early web navigation, started again as
    * the app's own once it is allowed.
    */
-  onGuardedNavigation(url: string, early: boolean, referrer: string | undefined): void {
-    if (this.options.decide(url) === NavigationDecision.Allow && early) {
+  onGuardedNavigation(
+    url: string,
+    early: boolean,
+    referrer: string | undefined,
+    isPost = false,
+  ): void {
+    if (this.options.decide(url, false, isPost) === NavigationDecision.Allow && early) {
       this.loadDecided(url, referrer);
     }
   }
@@ -162,7 +169,10 @@ export class NavigationInterceptor {
         paused.requestId,
         Object.keys(headers).length > 0 ? mergeHeaders(paused.request.headers, headers) : undefined,
       );
-    } else if (decide(verdict.url, isRedirectHop) === NavigationDecision.Allow) {
+    } else if (
+      decide(verdict.url, isRedirectHop, paused.request.method === 'POST') ===
+      NavigationDecision.Allow
+    ) {
       this.apply({ kind: 'page-request-allowed', url: paused.request.url });
       this.recover('page-decided');
       browser.continueRequest(paused.requestId);
