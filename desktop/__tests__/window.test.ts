@@ -1,57 +1,28 @@
-import { spawn, spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HOME, siteShown } from './support/steps';
+import { hasTools, startXvfb, windows } from './support/xvfb';
 
 // The app's window on a real X server (Debian's xvfb; xwininfo from x11-utils reads the windows).
-const hasTools = ['Xvfb', 'xwininfo'].every(
-  (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
-);
+const hasXTools = hasTools('Xvfb', 'xwininfo');
 
 cleanUpAfterEach();
 
-/** Starts an X server of its own and answers its display, e.g. ":3". */
-async function startXvfb(): Promise<string> {
-  const server = spawn(
-    'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
+/** Starts an X server of its own, stopped with the test, and answers its display, e.g. ":3". */
+async function startDisplay(): Promise<string> {
+  const server = await startXvfb();
   onCleanup(async () => {
-    server.kill('SIGTERM');
+    server.process.kill('SIGTERM');
   });
-  const display = await new Promise<string>((resolve, reject) => {
-    server.stdout.setEncoding('utf8').once('data', (chunk: string) => resolve(`:${chunk.trim()}`));
-    server.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
-  });
-  return display;
+  return server.display;
 }
 
-interface XWindow {
-  readonly title: string;
-  readonly geometry: string;
-}
-
-/** The top-level windows Chromium shows, with their titles and sizes. */
-function windows(display: string): XWindow[] {
-  const tree = spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
-  return [
-    ...tree.stdout.matchAll(
-      /^\s+0x[0-9a-f]+ "([^"]*)": \("[^"]*" "Chromium"\)\s+(\d+x\d+\+-?\d+\+-?\d+)/gm,
-    ),
-  ]
-    .map(([, title, geometry]) => ({ title: title!, geometry: geometry! }))
-    .filter((w) => !w.geometry.startsWith('10x10+')); // Chromium's hidden leader window
-}
-
-(hasTools ? describe : describe.skip)('the window, on an X server', () => {
+(hasXTools ? describe : describe.skip)('the window, on an X server', () => {
   it('is an app window titled with the app’s name, phone-sized, with the web view in one of its own', async () => {
-    const display = await startXvfb();
+    const display = await startDisplay();
     const shotsDir = await mkdtemp(join(tmpdir(), 'shop-app-window-'));
     onCleanup(() => rm(shotsDir, { recursive: true, force: true }));
     const session = await openSession({ display, extraArgs: ['--screenshots', shotsDir] });

@@ -18,6 +18,8 @@ export interface ChromiumLaunchOptions {
   readonly trustedSpkiHashes: readonly string[];
   /** With a window: its first page, shown as an app window (no tab strip or address bar). */
   readonly appUrl?: string | null;
+  /** Chromium's environment; this process's when not given. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 export interface RunningChromium {
@@ -71,6 +73,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
   const child = spawn(options.executable, chromiumArguments(options), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: process.platform !== 'win32',
+    env: options.env ?? process.env,
   });
   let stderrTail = '';
   child.stderr?.setEncoding('utf8');

@@ -1,9 +1,7 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 
 import { NavigationDecision } from '../../../src/core/ports/web_view';
+import { makeStubOpener, type StubOpener } from './stub_opener';
 import { page, WebViewFixture } from './web_view_fixture';
 
 // What Chromium would do on its own, ahead of or beside the app's policy, and a phone's web view
@@ -12,28 +10,16 @@ import { page, WebViewFixture } from './web_view_fixture';
 const HOME = 'https://shop.test/home';
 
 let fx: WebViewFixture;
-let opener: { dir: string; log: string };
+let opener: StubOpener;
 
 beforeAll(async () => {
-  // A stand-in for the desktop's opener: Chromium finds it on its PATH.
-  const dir = mkdtempSync(path.join(tmpdir(), 'opener-'));
-  const log = path.join(dir, 'launched.log');
-  writeFileSync(path.join(dir, 'xdg-open'), `#!/bin/sh\necho "$*" >> "${log}"\n`);
-  chmodSync(path.join(dir, 'xdg-open'), 0o755);
-  writeFileSync(log, '');
-  opener = { dir, log };
-  const originalPath = process.env.PATH;
-  process.env.PATH = `${dir}:${originalPath}`;
-  try {
-    fx = await WebViewFixture.start({ secure: true });
-  } finally {
-    process.env.PATH = originalPath;
-  }
+  opener = makeStubOpener();
+  fx = await WebViewFixture.start({ secure: true, path: opener.path });
 });
 
 afterAll(async () => {
   await fx?.close();
-  if (opener) rmSync(opener.dir, { recursive: true, force: true });
+  opener?.remove();
 });
 
 beforeEach(async () => {
@@ -151,7 +137,7 @@ describe('URLs of other schemes', () => {
       const { frameTree } = await fx.send('Page.getFrameTree');
       expect(frameTree.childFrames?.map((f) => f.frame.unreachableUrl)).toEqual([url]);
       // Chromium would have launched mailto: at once; nothing may reach the opener.
-      expect(readFileSync(opener.log, 'utf8')).toBe('');
+      expect(opener.launched()).toBe('');
     },
   );
 });

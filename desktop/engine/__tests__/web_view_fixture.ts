@@ -70,10 +70,16 @@ export class WebViewFixture {
     private readonly chromium: RunningChromium,
     private readonly browser: ChromiumBrowser,
     private readonly profile: string,
+    private readonly headless: boolean,
   ) {}
 
-  /** `secure`: the pages are served over https (needed for service workers). */
-  static async start(options: { secure?: boolean } = {}): Promise<WebViewFixture> {
+  /**
+   * `secure`: the pages are served over https (needed for service workers). `display`: Chromium
+   * opens its windows on this X display instead of running headless. `path`: Chromium's PATH.
+   */
+  static async start(
+    options: { secure?: boolean; display?: string; path?: string } = {},
+  ): Promise<WebViewFixture> {
     const requests: Received[] = [];
     let notify = () => undefined as void;
     const certificate = options.secure ? await makeCertificate(['shop.test', 'other.test']) : null;
@@ -111,7 +117,12 @@ export class WebViewFixture {
     const chromium = await launchChromium({
       executable: findChromium(undefined),
       userDataDir: profile,
-      headless: true,
+      headless: options.display === undefined,
+      env: {
+        ...process.env,
+        ...(options.path === undefined ? {} : { PATH: options.path }),
+        ...(options.display === undefined ? {} : { DISPLAY: options.display }),
+      },
       userAgent: webViewSettings.userAgent,
       windowSize: { width: 412, height: 860 },
       hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP *.example.com 127.0.0.1:${port}, MAP plain.test 127.0.0.1:${plainPort}, MAP down.test 127.0.0.1:9, MAP * ~NOTFOUND`,
@@ -124,6 +135,7 @@ export class WebViewFixture {
       chromium,
       browser,
       profile,
+      options.display === undefined,
     );
     notify = () => fixture.wake();
     await browser.setUp();
@@ -173,7 +185,7 @@ export class WebViewFixture {
         browser: this.browser,
         pageScript: pageScript('data:,'),
         viewport: { width: 412, height: 860, deviceScaleFactor: 1 },
-        headless: true,
+        headless: this.headless,
         report: (e) => this.errors.push(e),
         onCrash: () => {
           this.crashes += 1;
