@@ -29,9 +29,7 @@ const WRITE_REPORTER = `w.document.write('<script>setInterval(() => fetch("https
 
 /** Waits until Chromium has only the pages it had at the start (closing takes a round trip). */
 async function expectNoWindowLeft(): Promise<void> {
-  for (let tries = 0; tries < 200 && (await fx.pageCount()) !== pagesAtStart; tries++) {
-    await fx.view.evaluateJavascript('new Promise((r) => setTimeout(r, 10))');
-  }
+  await fx.untilPageCount(pagesAtStart);
   expect(await fx.pageCount()).toBe(pagesAtStart);
   // Nothing written into it runs on (a report it sent before it was closed may still arrive).
   await fx.view.evaluateJavascript('fetch("/round-trip")');

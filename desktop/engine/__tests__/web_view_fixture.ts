@@ -280,6 +280,13 @@ export class WebViewFixture {
     return targetInfos.filter((t) => t.type === 'page').length;
   }
 
+  /** Waits until Chromium has `count` page targets (a closed window goes in a round trip or two). */
+  async untilPageCount(count: number): Promise<void> {
+    for (let tries = 0; tries < 200 && (await this.pageCount()) !== count; tries++) {
+      await this.view.evaluateJavascript('new Promise((r) => setTimeout(r, 10))');
+    }
+  }
+
   async close(): Promise<void> {
     this.unguard();
     this.view?.destroy();

@@ -64,9 +64,7 @@ let opener: StubOpener;
       () => fx.navigations().includes('about:blank'),
       'the question for the window',
     );
-    for (let tries = 0; tries < 200 && (await fx.pageCount()) !== pages; tries++) {
-      await fx.view.evaluateJavascript('new Promise((r) => setTimeout(r, 10))');
-    }
+    await fx.untilPageCount(pages);
     expect(await fx.pageCount()).toBe(pages);
     expect(windows(x.display)).toHaveLength(before);
   });
