@@ -245,4 +245,30 @@ describe('offline, rotate, online and retry', () => {
     expect(await session.pilot.run('innerWidth + "x" + innerHeight', HOME)).toBe('360x740');
     expect(app.states().filter((state) => state === 'error')).toHaveLength(1);
   });
+
+  it('reaches the new web view with a command sent as soon as it shows, and puts its link to the policy', async () => {
+    const session = await openSession();
+    const { app } = session;
+    await siteShown(session);
+    const links = [
+      'https://blog.shop.demo.test/post',
+      'https://gateway.demobank.test/pay?order=7',
+      'https://shop.demo.test/product/1',
+    ];
+    for (const url of links) {
+      app.send('offline');
+      app.send('rotate');
+      await app.state('error');
+      app.send('online');
+      await app.said(/^online: /);
+      app.send('retry');
+      await app.state('site');
+      app.send(`open ${url}`);
+      await app.said(`open: the page follows a link to ${url}`);
+      await app.log(`Navigating to: ${url}`);
+      if (url.startsWith(HOME)) await session.pilot.waitForPage(url);
+      else await app.external(url);
+    }
+    expect(app.externals()).toEqual(links.slice(0, 2));
+  });
 });

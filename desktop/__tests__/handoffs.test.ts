@@ -24,3 +24,27 @@ describe('hand-offs from the shop’s home page', () => {
     ).toEqual([]);
   });
 });
+
+describe('a form that leaves the app', () => {
+  const submit = (method: string, action: string) =>
+    `{ const f = document.createElement('form'); f.method = '${method}'; f.action = '${action}';
+      const i = document.createElement('input'); i.name = 'amount'; i.value = '1000'; f.append(i);
+      document.body.append(f); f.submit(); 'submitted' }`;
+
+  it('is said on standard error when it is a POST, and is handed off all the same', async () => {
+    const session = await openSession();
+    const { app, pilot } = session;
+    await siteShown(session);
+    const post = 'https://gateway.demobank.test/pay';
+    await pilot.run(submit('post', post), HOME);
+    await app.said(
+      `hand-off: ${post} was a form POST; it opens outside the app without the form's fields`,
+    );
+    await app.external(post);
+
+    const get = 'https://gateway.demobank.test/pay?amount=1000';
+    await pilot.run(submit('get', 'https://gateway.demobank.test/pay'), HOME);
+    await app.external(get);
+    expect(app.diagnostics()).not.toContain(`${get} was a form POST`);
+  });
+});

@@ -1,44 +1,27 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HOME, siteShown } from './support/steps';
+import { hasTools, startXvfb, windows } from './support/xvfb';
 
 // The app's window on a real X server (Debian's xvfb; xwininfo and xprop from x11-utils read the
 // windows and their names, xwd from x11-apps the screen; xdotool gives real input).
-const hasTools = ['Xvfb', 'xwininfo', 'xprop', 'xdotool', 'xwd'].every(
-  (tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0,
-);
+const hasXTools = hasTools('Xvfb', 'xwininfo', 'xprop', 'xdotool', 'xwd');
 
 cleanUpAfterEach();
 
-/** Starts an X server of its own and answers its display, e.g. ":3". */
-async function startXvfb(): Promise<string> {
-  const server = spawn(
-    'Xvfb',
-    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'pipe', 'ignore'],
-    },
-  );
+/** Starts an X server of its own, stopped with the test, and answers its display, e.g. ":3". */
+async function startDisplay(): Promise<string> {
+  const server = await startXvfb();
   // The next test's server may take the same display number: this one must be gone by then.
-  const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   onCleanup(async () => {
-    server.kill('SIGTERM');
-    await exited;
+    server.process.kill('SIGTERM');
+    await server.exited;
   });
-  const display = await new Promise<string>((resolve, reject) => {
-    server.stdout.setEncoding('utf8').once('data', (chunk: string) => resolve(`:${chunk.trim()}`));
-    server.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
-  });
-  return display;
-}
-
-interface XWindow {
-  readonly title: string;
-  readonly geometry: string;
+  return server.display;
 }
 
 /** Real input from the X server, as a person's mouse and keyboard give it. */
@@ -85,21 +68,9 @@ async function untilShown(check: () => boolean, what: string, display?: string):
   }
 }
 
-/** The top-level windows Chromium shows, with their titles and sizes, the top-most first. */
-function windows(display: string): XWindow[] {
-  const tree = spawnSync('xwininfo', ['-root', '-tree', '-display', display], { encoding: 'utf8' });
-  return [
-    ...tree.stdout.matchAll(
-      /^\s+0x[0-9a-f]+ (?:"([^"]*)"|\(has no name\)): \("[^"]*" "Chromium"\)\s+(\d+x\d+\+-?\d+\+-?\d+)/gm,
-    ),
-  ]
-    .map(([, title, geometry]) => ({ title: title ?? '', geometry: geometry! }))
-    .filter((w) => !w.geometry.startsWith('10x10+')); // Chromium's hidden leader window
-}
-
-(hasTools ? describe : describe.skip)('the window, on an X server', () => {
+(hasXTools ? describe : describe.skip)('the window, on an X server', () => {
   it('is an app window titled with the app’s name, phone-sized, with the web view in one of its own', async () => {
-    const display = await startXvfb();
+    const display = await startDisplay();
     const shotsDir = await mkdtemp(join(tmpdir(), 'shop-app-window-'));
     onCleanup(() => rm(shotsDir, { recursive: true, force: true }));
     const session = await openSession({ display, extraArgs: ['--screenshots', shotsDir] });
@@ -131,7 +102,7 @@ function windows(display: string): XWindow[] {
   });
 
   it('raises the exit dialog in the app’s window over the page’s, where the person’s input reaches it', async () => {
-    const display = await startXvfb();
+    const display = await startDisplay();
     const session = await openSession({ display });
     const { app, pilot } = session;
     await siteShown(session);
@@ -165,7 +136,7 @@ function windows(display: string): XWindow[] {
   });
 
   it('gives the window manager a Persian name as UTF-8, and sizes a new web view’s window as the turned screen', async () => {
-    const display = await startXvfb();
+    const display = await startDisplay();
     const name = 'فروشگاه «نمونه» & شرکا';
     const session = await openSession({ display, config: { name } });
     const { app } = session;
@@ -205,7 +176,7 @@ function windows(display: string): XWindow[] {
   });
 
   it('shows no bubble with the URL of a hovered link at the bottom of the window', async () => {
-    const display = await startXvfb();
+    const display = await startDisplay();
     const session = await openSession({ display });
     await siteShown(session);
     const [top] = windows(display);

@@ -10,8 +10,6 @@ export interface BrowserClient {
   readonly targetId: string;
   readonly mainFrameId: string;
   onMainFrameDocument(paused: PausedDocument): void;
-  /** A new window that this web view's page tried to open; its first document request is paused. */
-  onNewWindow(paused: PausedDocument): void;
 }
 
 type TargetInfo = Protocol.Target.TargetInfo;
@@ -31,6 +29,8 @@ export class ChromiumBrowser {
   private readonly clients = new Map<string, BrowserClient>();
   /** Targets the app made itself (web views and its own page); never treated as new windows. */
   private readonly ownTargets = new Set<string>();
+  /** Web views whose page exists but whose interceptor is not on yet: nothing loads in them. */
+  private readonly startingWebViews = new Set<string>();
   private intercepting = false;
   private interceptorOn: Promise<void> = Promise.resolve();
 
@@ -41,7 +41,10 @@ export class ChromiumBrowser {
 
   async setUp(): Promise<void> {
     const c = this.connection;
-    c.on('Target.targetCreated', (p) => this.rememberTarget(p.targetInfo));
+    c.on('Target.targetCreated', (p) => {
+      this.rememberTarget(p.targetInfo);
+      if (this.isPagesWindow(p.targetInfo)) this.closeTarget(p.targetInfo.targetId);
+    });
     c.on('Target.targetInfoChanged', (p) => this.rememberTarget(p.targetInfo));
     c.on('Target.targetDestroyed', (p) => this.targets.delete(p.targetId));
     c.on('Fetch.requestPaused', (p, sessionId) => {
@@ -59,12 +62,20 @@ export class ChromiumBrowser {
     this.ownTargets.add(targetId);
   }
 
+  /** A web view's page, from its creation until `register`. */
+  markStartingWebView(targetId: string): void {
+    this.ownTargets.add(targetId);
+    this.startingWebViews.add(targetId);
+  }
+
   register(client: BrowserClient): void {
     this.ownTargets.add(client.targetId);
+    this.startingWebViews.delete(client.targetId);
     this.clients.set(client.mainFrameId, client);
   }
 
   unregister(client: BrowserClient): void {
+    this.startingWebViews.delete(client.targetId);
     if (this.clients.get(client.mainFrameId) === client) this.clients.delete(client.mainFrameId);
   }
 
@@ -130,13 +141,13 @@ export class ChromiumBrowser {
     const target = this.targets.get(paused.frameId);
     const isStage =
       paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
-    if (target && target.type === 'page' && !this.ownTargets.has(target.targetId) && !isStage) {
-      // There is one web view: a window that its page opens becomes a navigation of it.
-      const opener = (target.openerId && this.clientByTarget(target.openerId)) || this.onlyClient();
-      if (opener) {
-        opener.onNewWindow(paused);
-        return;
-      }
+    // A page's main frame is its target. Default-deny from the first document on: a
+    // navigation started in a web view before its interceptor is on (by a command, or by the
+    // blank page) is not its to make.
+    if (this.startingWebViews.has(paused.frameId) || (target && this.isPagesWindow(target))) {
+      // Closed already; nothing of it loads meanwhile.
+      this.abortRequest(paused.requestId);
+      return;
     }
     // Frames inside a page, and anything that is not a web view's, load as they would.
     if (isStage) this.continueResponse(paused.requestId);
@@ -147,13 +158,24 @@ export class ChromiumBrowser {
     this.connection.fire('Target.closeTarget', { targetId }, undefined, ignoreGone(this.report));
   }
 
+  /**
+   * A window that a web view's page opened (a link with a target, `window.open`, a form with a
+   * target), with a URL or without one (an about:blank window the page writes into): a page
+   * cannot open a second window, so it is closed as it is created. The web view puts the URL
+   * it was opened for to the policy as a navigation of its own (see `Page.windowOpen`).
+   */
+  private isPagesWindow(target: TargetInfo): boolean {
+    return (
+      target.type === 'page' &&
+      !this.ownTargets.has(target.targetId) &&
+      target.openerId !== undefined &&
+      this.clientByTarget(target.openerId) !== undefined
+    );
+  }
+
   private clientByTarget(targetId: string): BrowserClient | undefined {
     for (const client of this.clients.values()) if (client.targetId === targetId) return client;
     return undefined;
-  }
-
-  private onlyClient(): BrowserClient | undefined {
-    return this.clients.size === 1 ? this.clients.values().next().value : undefined;
   }
 }
 

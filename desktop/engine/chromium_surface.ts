@@ -38,6 +38,8 @@ export interface SurfaceOptions {
   onCrash?(): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
   createTarget?(): Promise<string>;
+  /** See WebViewEnvironment.onFormPost. */
+  onFormPost?(url: string): () => void;
 }
 
 /**
@@ -51,6 +53,7 @@ export class ChromiumSurface implements ScreenSurface {
   /** The web view whose page is in front; null while the app's own page is. */
   private front: ChromiumWebView | null = null;
   private drawing: Promise<void> = Promise.resolve();
+  private reporting: Promise<void> = Promise.resolve();
   private viewport: Viewport;
   /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
   private webViewMobile = true;
@@ -98,6 +101,7 @@ export class ChromiumSurface implements ScreenSurface {
       headless: this.options.headless,
       report: this.options.report,
       createTarget: this.options.createTarget,
+      onFormPost: this.options.onFormPost,
       onCrash: (crashed) => {
         if (crashed === this.webView) this.options.onCrash?.();
       },
@@ -125,7 +129,7 @@ export class ChromiumSurface implements ScreenSurface {
     const layers = layerStateOf(screen);
     const state = visibleState(screen);
     const view = screen.content.kind === 'web-view' ? this.webView : null;
-    this.drawing = this.drawing.then(async () => {
+    const drawn = (this.drawing = this.drawing.then(async () => {
       try {
         // The exit dialog is drawn on the app's page alone, which no shop page can script, in
         // front of the web view and over a still of it (with the web view's own layers in it).
@@ -145,13 +149,19 @@ export class ChromiumSurface implements ScreenSurface {
       } catch (error) {
         this.options.report(error);
       }
-      if (state !== this.shownState) {
-        this.shownState = state;
-        try {
-          await this.options.onVisibleState?.(state);
-        } catch (error) {
-          this.options.report(error);
-        }
+    }));
+    // A state of the web view's page is reached once that page is there: a new web view (after
+    // the error page) is drawn at once, but takes commands, and shows the shop, only from its
+    // first page on. The splash is the app's own page, there from the start.
+    const reached = state === 'splash' ? undefined : view?.firstPageShown;
+    this.reporting = this.reporting.then(async () => {
+      await Promise.all([drawn, reached]);
+      if (state === this.shownState) return;
+      this.shownState = state;
+      try {
+        await this.options.onVisibleState?.(state);
+      } catch (error) {
+        this.options.report(error);
       }
     });
   }

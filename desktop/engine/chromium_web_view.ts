@@ -32,6 +32,11 @@ export interface WebViewEnvironment {
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
   /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
   createTarget?(): Promise<string>;
+  /**
+   * A form's POST is put to the policy: what the policy does meanwhile (a hand-off) is of a
+   * POST, until the answer, when the function returned is called.
+   */
+  onFormPost?(url: string): () => void;
 }
 
 /** The parts of a web view that work on its page, once the app is attached to it. */
@@ -149,7 +154,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   onMainFrameDocument(paused: PausedDocument): void {
     const interceptor = this.attached?.interceptor;
     if (!interceptor) {
-      this.env.browser.continueRequest(paused.requestId);
+      // Nothing loads undecided.
+      this.env.browser.abortRequest(paused.requestId);
       return;
     }
     try {
@@ -158,16 +164,6 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       // Nothing loads undecided.
       this.env.report(error);
       this.env.browser.abortRequest(paused.requestId);
-    }
-  }
-
-  onNewWindow(paused: PausedDocument): void {
-    this.env.browser.abortRequest(paused.requestId);
-    this.env.browser.closeTarget(paused.frameId);
-    try {
-      this.attached?.interceptor.onNewWindow(paused);
-    } catch (error) {
-      this.env.report(error);
     }
   }
 
@@ -180,7 +176,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       ? await this.env.createTarget()
       : (await connection.send('Target.createTarget', { url: 'about:blank' })).targetId;
     this.targetId = targetId;
-    browser.markOwnTarget(targetId);
+    browser.markStartingWebView(targetId);
     if (this.destroyed) {
       browser.closeTarget(targetId);
       return;
@@ -223,15 +219,18 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       browser,
       world,
       report,
-      decide: (url, isRedirect) => this.decide(url, isRedirect),
+      homeUrl: this.content.initialRequest.url,
+      decide: (url, isRedirect, isPost) => this.decide(url, isRedirect, isPost),
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
-      interceptor.onCommitted(frame.unreachableUrl ?? frame.url);
+      interceptor.onCommitted(frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? ''));
     });
     session.on('Page.frameStoppedLoading', (p) => {
       if (p.frameId === mainFrameId) interceptor.onStoppedLoading();
     });
+    // The window itself is closed as it is created (ChromiumBrowser); its URL is asked about here.
+    session.on('Page.windowOpen', ({ url }) => interceptor.onNewWindow(url));
     this.loads.listen(session, mainFrameId);
     session.on('Page.javascriptDialogOpening', () => {
       // Without a window nobody could answer it, and the page would hang.
@@ -241,7 +240,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       if (p.name !== BINDING_NAME) return;
       const message = parsePageMessage(p.payload);
       if (message?.type === 'navigate') {
-        interceptor.onGuardedNavigation(message.url, message.early === true, message.referrer);
+        interceptor.onGuardedNavigation(
+          message.url,
+          message.early === true,
+          message.referrer,
+          message.post === true,
+        );
       } else if (message) this.env.onPageMessage(this, message);
     });
     session.on('Inspector.targetCrashed', () => this.env.onCrash(this));
@@ -288,13 +292,16 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     return previous;
   }
 
-  private decide(url: string, isRedirect = false): NavigationDecision {
+  private decide(url: string, isRedirect = false, isPost = false): NavigationDecision {
+    const answered = isPost ? this.env.onFormPost?.(url) : undefined;
     try {
       return this.content.events.onNavigationRequest(this, { url, isRedirect });
     } catch (error) {
       // A handler that fails gives no answer: staying on the page is the safe one.
       this.env.report(error);
       return NavigationDecision.Cancel;
+    } finally {
+      answered?.();
     }
   }
 }

@@ -20,6 +20,8 @@ export interface ChromiumLaunchOptions {
   readonly trustedSpkiHashes: readonly string[];
   /** With a window: its first page, shown as an app window (no tab strip or address bar). */
   readonly appUrl?: string | null;
+  /** Chromium's environment; this process's when not given. */
+  readonly env?: NodeJS.ProcessEnv;
 }
 
 export interface RunningChromium {
@@ -40,7 +42,15 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // HttpsUpgrades: the engine would try an http:// navigation as https:// first, and the
+    // policy would be asked (and hand off) both; the app upgrades by its own rule.
+    // AutoupgradeMixedContent and strict checking: an https page's http:// subresources are
+    // blocked, images too, as a phone's web view does by default.
+    // A phone's web view leaves its error page as it is; Chromium would reload it on its own, a
+    // navigation nobody started that the policy would be asked about again.
+    '--disable-auto-reload',
+    '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent',
+    '--blink-settings=strictMixedContentChecking=true',
     '--autoplay-policy=user-gesture-required',
     '--password-store=basic',
     `--user-agent=${options.userAgent}`,
@@ -69,6 +79,7 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
   const child = spawn(options.executable, chromiumArguments(options), {
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     detached: process.platform !== 'win32',
+    env: options.env ?? process.env,
   });
   let stderrTail = '';
   child.stderr?.setEncoding('utf8');

@@ -41,6 +41,8 @@ export type PageMessage =
       readonly url: string;
       readonly early?: boolean;
       readonly referrer?: string;
+      /** A form's POST. */
+      readonly post?: boolean;
     }
   /** The page asked for a URL longer than the engine loads; it stays where it is. */
   | { readonly type: 'url-too-long'; readonly length: number; readonly start: string }

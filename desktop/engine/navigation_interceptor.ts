@@ -5,6 +5,7 @@ import {
   type AppLoad,
   classifyRequest,
   IDLE,
+  isDecidedCommit,
   isInFlight,
   type NavigationEvent,
   type NavigationState,
@@ -12,6 +13,13 @@ import {
   requestUrl,
 } from './navigation_state';
 import type { PageSession } from './page_session';
+import {
+  nextRecovery,
+  type Recovery,
+  type RecoveryEvent,
+  SETTLED,
+  type Way,
+} from './undecided_recovery';
 
 const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
 const DISARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.disarm()';
@@ -20,10 +28,14 @@ export interface InterceptorOptions {
   readonly session: PageSession;
   readonly browser: ChromiumBrowser;
   readonly world: AppWorld;
-  /** Puts a navigation to the policy; a policy that fails answers Cancel. */
-  /** `isRedirect`: the request is a redirect hop of a load under way. */
-  readonly decide: (url: string, isRedirect?: boolean) => NavigationDecision;
+  /**
+   * Puts a navigation to the policy; a policy that fails answers Cancel. `isRedirect`: the
+   * request is a redirect hop of a load under way; `isPost`: it sends a form's fields.
+   */
+  readonly decide: (url: string, isRedirect?: boolean, isPost?: boolean) => NavigationDecision;
   readonly report: (error: unknown) => void;
+  /** Where the web view goes when no page it showed can be gone back to. */
+  readonly homeUrl: string;
 }
 
 /**
@@ -36,11 +48,23 @@ export interface InterceptorOptions {
  */
 export class NavigationInterceptor {
   private state: NavigationState = IDLE;
+  /** The URL of the last document that was decided, to go back to from one that was not. */
+  private shown: string | null = null;
+  private recovery: Recovery = SETTLED;
 
   constructor(private readonly options: InterceptorOptions) {}
 
   /** Loads `url` as the app's own: its document request goes through with `headers`. */
   async load(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    referrer?: string,
+  ): Promise<void> {
+    this.recover('page-decided');
+    await this.send(url, headers, referrer);
+  }
+
+  private async send(
     url: string,
     headers: Readonly<Record<string, string>>,
     referrer?: string,
@@ -75,9 +99,8 @@ export class NavigationInterceptor {
     }
   }
 
-  /** A new window the page tried to open: it becomes a navigation of this web view. */
-  onNewWindow(paused: PausedDocument): void {
-    const url = paused.request.url + (paused.request.urlFragment ?? '');
+  /** A new window the page tried to open, for `url`: it becomes a navigation of this web view. */
+  onNewWindow(url: string): void {
     if (this.options.decide(url) === NavigationDecision.Allow) this.loadDecided(url);
   }
 
@@ -86,16 +109,31 @@ export class NavigationInterceptor {
    * it off; the engine has no handler for it), or an early web navigation, started again as
    * the app's own once it is allowed.
    */
-  onGuardedNavigation(url: string, early: boolean, referrer: string | undefined): void {
-    if (this.options.decide(url) === NavigationDecision.Allow && early) {
+  onGuardedNavigation(
+    url: string,
+    early: boolean,
+    referrer: string | undefined,
+    isPost = false,
+  ): void {
+    if (this.options.decide(url, false, isPost) === NavigationDecision.Allow && early) {
       this.loadDecided(url, referrer);
     }
   }
 
+  /** A new document of the main frame: `url` with its fragment, or the failed URL of an error page. */
   onCommitted(url: string): void {
+    // The blank page a target starts on is nobody's navigation.
+    const decided =
+      isDecidedCommit(this.state, url) || (this.shown === null && url === 'about:blank');
     this.options.browser.startIntercepting();
     this.apply({ kind: 'committed', url });
     this.armGuard();
+    if (decided || this.options.decide(url) === NavigationDecision.Allow) {
+      this.shown = url;
+    } else {
+      this.recover('refused-commit');
+      this.options.session.fire('Page.stopLoading');
+    }
   }
 
   /** Also after a load that ended without a new document (204, download, error). */
@@ -103,6 +141,7 @@ export class NavigationInterceptor {
     this.options.browser.startIntercepting();
     this.apply({ kind: 'stopped-loading' });
     this.armGuard();
+    this.recover('stopped-loading');
   }
 
   /** Tells the current document's guard that the interceptor decides from now on. */
@@ -130,8 +169,12 @@ export class NavigationInterceptor {
         paused.requestId,
         Object.keys(headers).length > 0 ? mergeHeaders(paused.request.headers, headers) : undefined,
       );
-    } else if (decide(verdict.url, isRedirectHop) === NavigationDecision.Allow) {
-      this.apply({ kind: 'page-request-allowed' });
+    } else if (
+      decide(verdict.url, isRedirectHop, paused.request.method === 'POST') ===
+      NavigationDecision.Allow
+    ) {
+      this.apply({ kind: 'page-request-allowed', url: paused.request.url });
+      this.recover('page-decided');
       browser.continueRequest(paused.requestId);
     } else {
       // The page stays on its document, whose guard the navigation it started had disarmed.
@@ -150,6 +193,28 @@ export class NavigationInterceptor {
     // The document is decided: its own subresources bypass the interceptor until it commits.
     this.apply({ kind: 'final-response' });
     browser.stopIntercepting();
+  }
+
+  private recover(event: RecoveryEvent): void {
+    const { recovery, way } = nextRecovery(this.recovery, event);
+    this.recovery = recovery;
+    if (way) this.leaveUndecided(way).catch(this.options.report);
+  }
+
+  /** Off a refused document: back to the page it replaced (a step back when it is the one before). */
+  private async leaveUndecided(way: Way): Promise<void> {
+    const shown = this.shown;
+    if (way === 'blank' || shown === null) return this.send('about:blank', {});
+    if (way === 'home') return this.send(this.options.homeUrl, {});
+    const history = await this.options.session.send('Page.getNavigationHistory');
+    if (history.kind !== 'done') return;
+    const { currentIndex, entries } = history.result;
+    const previous = entries[currentIndex - 1];
+    if (previous && requestUrl(previous.url) === requestUrl(shown)) {
+      await this.historyStep(previous);
+    } else {
+      await this.send(shown, {});
+    }
   }
 
   /** Starts a navigation the policy has allowed already: only its redirect hops are asked. */

@@ -2,7 +2,10 @@
  * Whose is a main-frame document request: default-deny. A request is the app's own load only
  * when the app sent that very load (same URL, and not a redirect hop); everything else (a
  * link, a script, a frame or a service worker moving the top page, every redirect hop of any
- * load) is the page's, and is put to the policy.
+ * load) is the page's, and is put to the policy. The same holds at the commit: a document is
+ * decided only when it is one whose request went through, or one of the app's loads answered
+ * without a request; any other (a blob: or about:blank document, which make no request) was
+ * decided by nobody.
  */
 
 /** A load the app sent itself. */
@@ -27,6 +30,8 @@ export interface NavigationState {
    * replaces it.
    */
   readonly appLoads: readonly AppLoad[];
+  /** Requests that went through (the app's own, or allowed), as requested, awaiting their commit. */
+  readonly decided: readonly string[];
 }
 
 export type NavigationEvent =
@@ -34,14 +39,14 @@ export type NavigationEvent =
   /** The engine answered the app's load as one without a document request (same document). */
   | { readonly kind: 'app-load-went-nowhere'; readonly load: AppLoad }
   | { readonly kind: 'app-request-continued'; readonly load: AppLoad }
-  | { readonly kind: 'page-request-allowed' }
+  | { readonly kind: 'page-request-allowed'; readonly url: string }
   | { readonly kind: 'page-request-cancelled' }
   | { readonly kind: 'final-response' }
   | { readonly kind: 'committed'; readonly url: string }
   /** The main frame stopped loading: committed, or ended without a document (204, download). */
   | { readonly kind: 'stopped-loading' };
 
-export const IDLE: NavigationState = { phase: 'idle', appLoads: [] };
+export const IDLE: NavigationState = { phase: 'idle', appLoads: [], decided: [] };
 
 /**
  * A bound on the app's loads kept waiting: one the engine dropped for a newer one stays until
@@ -51,6 +56,8 @@ export const IDLE: NavigationState = { phase: 'idle', appLoads: [] };
  * oldest; a load that goes is asked about like the page's own if its request comes after all.
  */
 const MAX_APP_LOADS = 256;
+/** The engine commits one of them; the others it dropped for a newer one. */
+const MAX_DECIDED = 16;
 
 /** Every transition. */
 export function nextState(state: NavigationState, event: NavigationEvent): NavigationState {
@@ -62,9 +69,17 @@ export function nextState(state: NavigationState, event: NavigationEvent): Navig
       return { ...state, appLoads: without(loads, event.load) };
     case 'app-request-continued':
       // Only this one: the engine does not always request loads in the order they were sent.
-      return { phase: 'requesting', appLoads: without(loads, event.load) };
+      return {
+        phase: 'requesting',
+        appLoads: without(loads, event.load),
+        decided: remember(state.decided, event.load.url),
+      };
     case 'page-request-allowed':
-      return { ...state, phase: 'requesting' };
+      return {
+        ...state,
+        phase: 'requesting',
+        decided: remember(state.decided, requestUrl(event.url)),
+      };
     case 'page-request-cancelled':
     case 'stopped-loading':
       return { ...state, phase: 'idle' };
@@ -80,6 +95,7 @@ export function nextState(state: NavigationState, event: NavigationEvent): Navig
           loads,
           loads.find((l) => l.url === committed),
         ),
+        decided: state.decided.filter((url) => url !== committed),
       };
     }
   }
@@ -95,6 +111,10 @@ function bounded(loads: readonly AppLoad[]): readonly AppLoad[] {
 
 function loadKey(load: AppLoad): string {
   return `${load.url}\n${JSON.stringify(load.headers)}`;
+}
+
+function remember(decided: readonly string[], url: string): readonly string[] {
+  return [...decided.filter((u) => u !== url), url].slice(-MAX_DECIDED);
 }
 
 function without(loads: readonly AppLoad[], load: AppLoad | undefined): readonly AppLoad[] {
@@ -120,6 +140,15 @@ export function classifyRequest(state: NavigationState, request: MainFrameReques
   return load
     ? { kind: 'app-load', load }
     : { kind: 'ask', url: request.url + (request.urlFragment ?? '') };
+}
+
+/**
+ * Whether a main-frame document at `url` (its failed URL, for an error page) may stay: its
+ * request went through, or it is one of the app's loads, answered without a request.
+ */
+export function isDecidedCommit(state: NavigationState, url: string): boolean {
+  const committed = requestUrl(url);
+  return state.decided.includes(committed) || state.appLoads.some((load) => load.url === committed);
 }
 
 /** `url` as the engine requests it: parsed the way a browser parses it, fragment dropped. */

@@ -4,9 +4,23 @@ import path from 'node:path';
 import type { WebViewSettings } from '../../src/core/ui/web_view_settings';
 
 /**
+ * The engine itself never hands a URL to the system: every scheme it cannot load (tel:, mailto:,
+ * smb:, any custom one) is refused before Chromium's own handler, which would otherwise launch
+ * mailto: at once and ask to open the others with xdg-open. A refused one shows the engine's
+ * error page in its frame; in the main frame the app's guard puts such URLs to the policy
+ * before they get there. Chromium reads its URL blocklist from the profile's preferences, the
+ * same place its managed policy (URLBlocklist/URLAllowlist) writes to, so no machine-wide
+ * policy file is needed. An allow-list entry wins over the blocking "*".
+ */
+const ONLY_ENGINE_SCHEMES = {
+  url_blocklist: ['*'],
+  url_allowlist: ['http://*', 'https://*', 'about:*', 'data:*', 'blob:*'],
+};
+
+/**
  * Font sizes and the default text encoding have no DevTools command; Chromium reads them from
- * the profile's preferences at start-up, so they are written there first. Other preferences
- * in the file are kept.
+ * the profile's preferences at start-up, so they are written there first, with what keeps the
+ * engine from loading or launching anything on its own. Other preferences in the file are kept.
  */
 export function writeProfilePreferences(userDataDir: string, settings: WebViewSettings): void {
   const dir = path.join(userDataDir, 'Default');
@@ -29,6 +43,11 @@ export function writeProfilePreferences(userDataDir: string, settings: WebViewSe
   };
   // A phone's web view offers no translation; in a window Chromium would, over the app's page.
   preferences.translate = { ...(preferences.translate ?? {}), enabled: false };
+  // No speculative loads (speculation rules' prefetch and prerender, <link rel=prerender>): a
+  // page they bring in would be shown without its navigation having been requested, so the
+  // interceptor never decides it. ("Preload pages" off; 2 is Chromium's "never".)
+  preferences.net = { ...(preferences.net ?? {}), network_prediction_options: 2 };
+  preferences.policy = { ...(preferences.policy ?? {}), ...ONLY_ENGINE_SCHEMES };
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(preferences));
 }

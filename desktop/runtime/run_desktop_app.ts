@@ -28,6 +28,7 @@ import type { VisibleState } from '../../src/core/ui/screen_description';
 import { DesktopLifecycle } from './desktop_lifecycle';
 import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
 import { DisposerStack } from './disposers';
+import { FormPostNotes } from './form_post_notes';
 import { guardProcess } from './process_guards';
 import { readShopIcon } from './shop_config_file';
 import { openShopSource, type ShopSource } from './shop_source';
@@ -217,6 +218,7 @@ async function mountApp(
   browser.markOwnTarget(appPage.targetId);
   if (!options.headless) await showAppIcon(appPage, logo);
 
+  const formPosts = new FormPostNotes(say);
   const screenshotsDir = options.screenshotsDir ? path.resolve(options.screenshotsDir) : null;
   if (screenshotsDir) await mkdir(screenshotsDir, { recursive: true });
   const lifecycle = new DesktopLifecycle();
@@ -256,6 +258,7 @@ async function mountApp(
     },
     onBack: back,
     onNotice: say,
+    onFormPost: (url) => formPosts.onFormPost(url),
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
     onCrash: () => {
       say('The web view crashed; starting a new one');
@@ -271,7 +274,7 @@ async function mountApp(
     }),
   );
   const app = createApp(shop.config, {
-    launcher: createDesktopLauncher(options.external, run.io.stderr),
+    launcher: formPosts.watch(createDesktopLauncher(options.external, run.io.stderr)),
     connectivity: network.switchedConnectivity,
     hostLookup: network.switchedHostLookup,
     lifecycle,

@@ -2,6 +2,7 @@ import {
   type AppLoad,
   classifyRequest,
   IDLE,
+  isDecidedCommit,
   type NavigationEvent,
   nextState,
   requestUrl,
@@ -98,4 +99,42 @@ it('keeps the 256 latest loads sent waiting, and lets the oldest go beyond them'
     'app-load',
     'app-load',
   ]);
+});
+
+// Whether a main-frame document may stay at its commit, after what came before it.
+type CommitCase = [string, NavigationEvent[], string, boolean];
+const commits: CommitCase[] = [
+  ['nothing went through', [], 'https://shop.test/', false],
+  [
+    'the app’s own load, with a fragment',
+    [sent(home), { kind: 'app-request-continued', load: home }],
+    'https://shop.test/#top',
+    true,
+  ],
+  [
+    'a page request the policy allowed',
+    [{ kind: 'page-request-allowed', url: 'https://shop.test/a' }],
+    'https://shop.test/a',
+    true,
+  ],
+  [
+    'another document than the one allowed',
+    [{ kind: 'page-request-allowed', url: 'https://shop.test/a' }],
+    'blob:https://shop.test/0b7c',
+    false,
+  ],
+  ['an app load answered without a request', [sent(home)], 'https://shop.test/', true],
+  [
+    'a second commit of a document already committed',
+    [
+      { kind: 'page-request-allowed', url: 'https://shop.test/a' },
+      { kind: 'committed', url: 'https://shop.test/a' },
+    ],
+    'https://shop.test/a',
+    false,
+  ],
+];
+
+it.each(commits)('a commit after %s', (_name, events, url, expected) => {
+  expect(isDecidedCommit(events.reduce(nextState, IDLE), url)).toBe(expected);
 });

@@ -1,5 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type IncomingMessage, type RequestListener, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createSecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -38,9 +44,13 @@ export type WebViewEvent =
 const WAIT_MS = 15000;
 const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
 
+/** A test's own answer for one path, on every host the fixture serves. */
+export type PageRoute = (req: IncomingMessage, res: ServerResponse) => void;
+
 /**
- * Pages on `http://shop.test` and `http://other.test` (one loopback server) and one web view
- * over a real Chromium, with every event it reported and every request the server received.
+ * Pages on `shop.test`, `other.test` and any `*.example.com` (one loopback server, http or
+ * https), on `http://plain.test` (the same pages over plain http), and one web view over a real
+ * Chromium, with every event it reported and every request the servers received.
  */
 export class WebViewFixture {
   readonly events: WebViewEvent[] = [];
@@ -48,6 +58,8 @@ export class WebViewFixture {
   /** What the app's script in the page reported (back, dialog answers, ...). */
   readonly messages: PageMessage[] = [];
   crashes = 0;
+  /** Pages of the test's own, by path; answered before the fixture's. */
+  readonly routes = new Map<string, PageRoute>();
   /** The policy's answer for each URL; Allow unless it says otherwise. */
   decide: (url: string) => NavigationDecision = () => NavigationDecision.Allow;
   onNavigation: (url: string, view: ChromiumWebView) => void = () => undefined;
@@ -57,14 +69,20 @@ export class WebViewFixture {
 
   private constructor(
     readonly requests: Received[],
-    private readonly server: Server,
+    private readonly servers: readonly Server[],
     private readonly chromium: RunningChromium,
     private readonly browser: ChromiumBrowser,
     private readonly profile: string,
+    private readonly headless: boolean,
   ) {}
 
-  /** `secure`: the pages are served over https (needed for service workers). */
-  static async start(options: { secure?: boolean } = {}): Promise<WebViewFixture> {
+  /**
+   * `secure`: the pages are served over https (needed for service workers). `display`: Chromium
+   * opens its windows on this X display instead of running headless. `path`: Chromium's PATH.
+   */
+  static async start(
+    options: { secure?: boolean; display?: string; path?: string } = {},
+  ): Promise<WebViewFixture> {
     const requests: Received[] = [];
     let notify = () => undefined as void;
     const certificate = options.secure ? await makeCertificate(['shop.test', 'other.test']) : null;
@@ -80,7 +98,8 @@ export class WebViewFixture {
           body: Buffer.concat(chunks).toString('utf8'),
         });
         notify();
-        route(req, res);
+        const own = fixture.routes.get(new URL(req.url ?? '/', 'http://shop.test').pathname);
+        (own ?? route)(req, res);
       });
     };
     const server: Server = certificate
@@ -89,26 +108,37 @@ export class WebViewFixture {
           listener,
         ) as unknown as Server)
       : createServer(listener);
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const port = (server.address() as AddressInfo).port;
+    // Plain http on its own host, beside https ones: what an https page's insecure links reach.
+    const plain = createServer(listener);
+    const listen = (s: Server) =>
+      new Promise<number>((resolve) =>
+        s.listen(0, '127.0.0.1', () => resolve((s.address() as AddressInfo).port)),
+      );
+    const [port, plainPort] = await Promise.all([listen(server), listen(plain)]);
     const profile = mkdtempSync(path.join(tmpdir(), 'web-view-test-'));
     writeProfilePreferences(profile, webViewSettings);
     const chromium = await launchChromium({
       executable: findChromium(undefined),
       userDataDir: profile,
-      headless: true,
+      headless: options.display === undefined,
+      env: {
+        ...process.env,
+        ...(options.path === undefined ? {} : { PATH: options.path }),
+        ...(options.display === undefined ? {} : { DISPLAY: options.display }),
+      },
       userAgent: webViewSettings.userAgent,
       windowSize: { width: 412, height: 860 },
-      hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP * ~NOTFOUND`,
+      hostResolverRules: `MAP shop.test 127.0.0.1:${port}, MAP other.test 127.0.0.1:${port}, MAP *.example.com 127.0.0.1:${port}, MAP plain.test 127.0.0.1:${plainPort}, MAP down.test 127.0.0.1:9, MAP * ~NOTFOUND`,
       trustedSpkiHashes: certificate ? [spkiHash(certificate.certPem)] : [],
     });
     const browser = new ChromiumBrowser(chromium.connection, (e) => fixture.errors.push(e));
     const fixture: WebViewFixture = new WebViewFixture(
       requests,
-      server,
+      [server, plain],
       chromium,
       browser,
       profile,
+      options.display === undefined,
     );
     notify = () => fixture.wake();
     await browser.setUp();
@@ -123,6 +153,7 @@ export class WebViewFixture {
     this.view?.destroy();
     this.decide = () => NavigationDecision.Allow;
     this.onNavigation = () => undefined;
+    this.routes.clear();
     return this.open(url);
   }
 
@@ -157,7 +188,7 @@ export class WebViewFixture {
         browser: this.browser,
         pageScript: pageScript('data:,'),
         viewport: VIEWPORT,
-        headless: true,
+        headless: this.headless,
         report: (e) => {
           this.errors.push(e);
           this.wake();
@@ -299,12 +330,21 @@ export class WebViewFixture {
     return targetInfos.filter((t) => t.type === 'page').length;
   }
 
+  /** Waits until Chromium has `count` page targets (a closed window goes in a round trip or two). */
+  async untilPageCount(count: number): Promise<void> {
+    for (let tries = 0; tries < 200 && (await this.pageCount()) !== count; tries++) {
+      await this.view.evaluateJavascript('new Promise((r) => setTimeout(r, 10))');
+    }
+  }
+
   async close(): Promise<void> {
     this.unguard();
     this.view?.destroy();
     await this.chromium.close();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-    this.server.closeAllConnections?.();
+    for (const server of this.servers) {
+      server.closeAllConnections?.();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
     rmSync(this.profile, { recursive: true, force: true });
   }
 
@@ -313,11 +353,11 @@ export class WebViewFixture {
   }
 }
 
-function page(title: string, body = ''): string {
+export function page(title: string, body = ''): string {
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width"><title>${title}</title></head><body>${body}</body></html>`;
 }
 
-function route(req: IncomingMessage, res: import('node:http').ServerResponse): void {
+function route(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', 'http://shop.test');
   const html = (body: string, status = 200) =>
     res

@@ -41,7 +41,8 @@ export function installNavigationGuard(report: Report): NavigationGuard {
         return;
       }
       event.preventDefault();
-      report({ type: 'navigate', url, early: true, referrer: location.href });
+      const post = event.formData !== null;
+      report({ type: 'navigate', url, early: true, referrer: location.href, post });
       return;
     }
     if (/^(about|javascript|data|blob|file):/i.test(url)) return;
