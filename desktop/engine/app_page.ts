@@ -4,6 +4,10 @@ import type { PageSession } from './page_input';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
 import { BINDING_NAME, showLayersScript } from './page_script';
 import { deviceMetrics } from './settings_mapping';
+import { boundedWait } from '../util/within';
+
+/** How long the app window's page may take to show its first document. */
+const FIRST_DOCUMENT_TIMEOUT_MS = 15_000;
 
 /**
  * The app's own page, under the web view: it shows the error page (which replaces the web
@@ -30,6 +34,8 @@ export class AppPage {
     viewport: Viewport,
     report: (error: unknown) => void,
     onMessage: (message: PageMessage) => void,
+    /** The document the page was opened with (an app window's), if it may not be there yet. */
+    firstDocument?: string,
   ): Promise<AppPage> {
     const { targetInfos } = await connection.send('Target.getTargets');
     const existing = targetInfos.find((t) => t.type === 'page');
@@ -46,6 +52,9 @@ export class AppPage {
       const message = parsePageMessage(p.payload);
       if (message) onMessage(message);
     });
+    // The app window's page starts on a blank document and commits its own a moment later:
+    // what runs in the blank one is gone with it.
+    if (firstDocument) await page.untilDocument(firstDocument);
     await Promise.all([
       page.send('Runtime.enable'),
       page.send('Runtime.addBinding', { name: BINDING_NAME }),
@@ -53,6 +62,24 @@ export class AppPage {
     ]);
     await page.send('Runtime.evaluate', { expression: pageScript });
     return page;
+  }
+
+  private async untilDocument(url: string): Promise<void> {
+    let unsubscribe = () => {};
+    const committed = new Promise<void>((resolve) => {
+      unsubscribe = this.connection.on('Page.frameNavigated', ({ frame }, session) => {
+        if (session === this.sessionId && frame.parentId === undefined && frame.url === url)
+          resolve();
+      });
+    });
+    try {
+      await this.send('Page.enable');
+      const { frameTree } = await this.send('Page.getFrameTree');
+      if (frameTree.frame.url !== url)
+        await boundedWait(FIRST_DOCUMENT_TIMEOUT_MS, committed, 'The app window’s page');
+    } finally {
+      unsubscribe();
+    }
   }
 
   /** The screen's size changed (the phone was turned, say). */

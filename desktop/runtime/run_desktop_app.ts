@@ -212,8 +212,13 @@ async function mountApp(
   const logo = logoDataUrl(shop.config);
   const script = pageScript(logo);
   let surface: ChromiumSurface | null = null;
-  const appPage = await AppPage.open(chromium.connection, script, VIEWPORT, report, (message) =>
-    surface?.onAppPageMessage(message),
+  const appPage = await AppPage.open(
+    chromium.connection,
+    script,
+    VIEWPORT,
+    report,
+    (message) => surface?.onAppPageMessage(message),
+    options.headless ? undefined : appWindowUrl(shop.config.name),
   );
   browser.markOwnTarget(appPage.targetId);
   if (!options.headless) await showAppIcon(appPage, logo);
