@@ -41,10 +41,9 @@ describe('the reachability check against a real resolver', () => {
     await siteShown(session);
     await session.app.said(
       `connection check: the lookup of ${LOOKUP_HOST} timed out after 3000 ms: the screen stays as it is`,
-      10_000,
     );
     // The time-out is reported as an uncaught failure, not shown.
-    await session.app.said(/^error: .*timed out/i, 10_000);
+    await session.app.said(/^error: .*timed out/i);
     expect(session.app.states()).toEqual(['splash', 'site']);
   });
 

@@ -107,7 +107,7 @@ export class ChromiumBrowser {
     const params: Protocol.Fetch.ContinueRequestRequest = headers
       ? { requestId, headers: Object.entries(headers).map(([name, value]) => ({ name, value })) }
       : { requestId };
-    this.connection.fire('Fetch.continueRequest', params, undefined, ignoreGone(this.report));
+    this.connection.fire('Fetch.continueRequest', params, undefined, ignoreReleased(this.report));
   }
 
   continueResponse(requestId: string): void {
@@ -115,7 +115,7 @@ export class ChromiumBrowser {
       'Fetch.continueResponse',
       { requestId },
       undefined,
-      ignoreGone(this.report),
+      ignoreReleased(this.report),
     );
   }
 
@@ -183,5 +183,17 @@ export class ChromiumBrowser {
 export function ignoreGone(report: (error: unknown) => void): (error: unknown) => void {
   return (error) => {
     if (!isGoneError(error)) report(error);
+  };
+}
+
+/**
+ * For letting a request go on: when the interceptor was switched off before the answer arrived,
+ * switching off let every paused request go on already, so there is nothing to report. (A
+ * refusal that comes too late is still reported: that request went on unasked.)
+ */
+function ignoreReleased(report: (error: unknown) => void): (error: unknown) => void {
+  return (error) => {
+    const text = error instanceof Error ? error.message : String(error);
+    if (!isGoneError(error) && !/Fetch domain is not enabled/.test(text)) report(error);
   };
 }

@@ -143,6 +143,8 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
         await exited;
         clearTimeout(timer);
       }
+      // Helpers (the zygotes) can outlive the browser by a moment; none is left behind.
+      killTree(child);
       connection.close();
     })();
     return closing;
@@ -169,9 +171,7 @@ function killTree(child: ChildProcess): void {
   }
 }
 
-/** Kills Chromium at once; for exit paths that cannot wait. */
+/** Kills Chromium and its helpers at once; for exit paths that cannot wait. */
 export function killChromiumNow(chromium: RunningChromium): void {
-  if (chromium.process.exitCode === null && chromium.process.signalCode === null) {
-    killTree(chromium.process);
-  }
+  killTree(chromium.process);
 }

@@ -163,35 +163,39 @@ describe('claimSingleInstance', () => {
     expect(received).toEqual(['myapp://after']);
   });
 
-  it('ends connections that stay quiet or crowd in, and still takes the next start’s link', async () => {
-    const claim = await claimWithEnv(profile, null, undefined, env(), {
-      maxConnections: 2,
-      idleMs: 300,
-    });
-    if (claim.kind !== 'primary') throw new Error('expected to be the first instance');
-    primaries.push(claim);
-    const received: string[] = [];
-    claim.deepLinks.subscribe((link) => received.push(link));
+  it.each([
+    // The time-out is far away: only the crowd can push the first connection out.
+    ['crowd in', { maxConnections: 2, idleMs: 60_000 }, 3, 0],
+    // One connection, well inside the bound: only the time-out can end it.
+    ['stay quiet', { maxConnections: 8, idleMs: 300 }, 1, 300],
+  ] as const)(
+    'ends connections that %s, and still takes the next start’s link',
+    async (_name, limits, count, closesAfterMs) => {
+      const claim = await claimWithEnv(profile, null, undefined, env(), limits);
+      if (claim.kind !== 'primary') throw new Error('expected to be the first instance');
+      primaries.push(claim);
+      const received: string[] = [];
+      claim.deepLinks.subscribe((link) => received.push(link));
 
-    const idle = () => {
-      const socket = connect(instanceSocketPath(profile));
-      socket.on('error', () => {});
-      const closedAt = new Promise<number>((done) => socket.once('close', () => done(Date.now())));
-      return new Promise<{ closedAt: Promise<number> }>((done) =>
-        socket.once('connect', () => done({ closedAt })),
-      );
-    };
-    const opened = Date.now();
-    const first = await idle();
-    await idle();
-    await idle();
-    // The third pushed the first out; the others end once quiet for the idle time.
-    expect((await first.closedAt) - opened).toBeLessThan(300);
-    await expect(claimSingleInstance(profile, 'myapp://crowded')).resolves.toEqual({
-      kind: 'secondary',
-    });
-    expect(received).toEqual(['myapp://crowded']);
-    const lingering = await idle();
-    expect((await lingering.closedAt) - opened).toBeGreaterThanOrEqual(300);
-  });
+      const idle = () => {
+        const socket = connect(instanceSocketPath(profile));
+        socket.on('error', () => {});
+        const closedAt = new Promise<number>((done) =>
+          socket.once('close', () => done(Date.now())),
+        );
+        return new Promise<{ closedAt: Promise<number> }>((done) =>
+          socket.once('connect', () => done({ closedAt })),
+        );
+      };
+      const opened = Date.now();
+      const sockets = [];
+      for (let i = 0; i < count; i += 1) sockets.push(await idle());
+      const firstClosedAt = await sockets[0]!.closedAt;
+      expect(firstClosedAt - opened).toBeGreaterThanOrEqual(closesAfterMs);
+      await expect(claimSingleInstance(profile, 'myapp://after')).resolves.toEqual({
+        kind: 'secondary',
+      });
+      expect(received).toEqual(['myapp://after']);
+    },
+  );
 });
