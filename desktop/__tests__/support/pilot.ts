@@ -119,7 +119,9 @@ export class Pilot {
     what: string,
     take = true,
   ): Promise<Poll> {
-    for (const poll of this.polls) {
+    // The newest first: an older poll at the same URL may be a page that has gone (a web view
+    // destroyed behind the error page) whose request the server has not yet seen end.
+    for (const poll of [...this.polls].reverse()) {
       if (!poll.response.writableEnded && matches(poll)) {
         if (take) this.polls.delete(poll);
         return Promise.resolve(poll);
