@@ -116,8 +116,10 @@ async function untilShown(check: () => boolean, what: string, display?: string):
     );
     app.send('back');
     await app.state('exit-dialog');
+    // The X server's stacking follows the engine's raise a moment after it answers.
+    const onTop = () => windows(display)[0]?.title;
+    await untilShown(() => onTop() === 'MyApp', 'the app’s window on top', display);
     const [top] = windows(display);
-    expect(top?.title).toBe('MyApp');
     const [, x, y] = /\+(-?\d+)\+(-?\d+)$/.exec(top!.geometry)!.map(Number);
     // The page hid itself (white); the barrier over the still of it is dark once it shows.
     const barrier = () => screenPixel(display, x! + 8, y! + 8).every((c) => c < 0x80);
@@ -125,7 +127,7 @@ async function untilShown(check: () => boolean, what: string, display?: string):
     // A click on the barrier, outside the dialog, dismisses it: the app stays.
     xdotool(display, 'mousemove', String(x! + 8), String(y! + 8), 'click', '1');
     await app.state('site');
-    expect(windows(display)[0]?.title).not.toBe('MyApp');
+    await untilShown(() => onTop() !== 'MyApp', 'the web view’s window on top again', display);
 
     app.send('back');
     await app.state('exit-dialog');
@@ -197,7 +199,14 @@ async function untilShown(check: () => boolean, what: string, display?: string):
       'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
       HOME,
     );
-    const before = bottom();
+    // What the X server shows follows the page's frames a moment later: the band must hold.
+    let before = bottom();
+    await untilShown(() => {
+      const now = bottom();
+      const same = now.equals(before);
+      before = now;
+      return same;
+    }, 'the bottom of the window at rest');
     xdotool(display, 'mousemove', String(x! + linkX!), String(y! + linkY!));
     expect(await session.pilot.run('window.hovered', HOME)).toBe('hovered');
     expect(width).toBe(412);
