@@ -5,6 +5,8 @@ export interface ShopHosts {
   readonly homeUrl: string;
   readonly inAppLinks: readonly string[];
   readonly bankDomains: readonly string[];
+  /** The app's own link scheme; without it no scheme is the app's. */
+  readonly scheme?: string;
 }
 
 export interface NavigationRules {
@@ -15,6 +17,8 @@ export interface NavigationRules {
   readonly _bankDomains: readonly string[];
   /** `_bankDomains` as one pattern, so that a URL is scanned once rather than once per entry. */
   readonly bankPattern: RegExp;
+  /** The app's own link scheme, lower-case, or null. */
+  readonly appScheme: string | null;
 }
 
 export const BANK_URL_FRAGMENTS = ['/order-pay/', 'pay.'] as const;
@@ -29,6 +33,7 @@ export function createNavigationRules(shop: ShopHosts): NavigationRules {
     _inAppLinks: Object.freeze([...shop.inAppLinks]),
     _bankDomains: bankDomains,
     bankPattern: new RegExp(bankDomains.map(escapeRegExp).join('|')),
+    appScheme: shop.scheme?.toLowerCase() ?? null,
   };
 }
 

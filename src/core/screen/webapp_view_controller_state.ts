@@ -46,6 +46,12 @@ export class _WebappViewControllerState {
   private readonly upgradedSinceLoadStop = new Set<string>();
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly webViewEvents: WebViewEvents;
+  /** A page a payment link named, waiting for a web view that has started its first load. */
+  private linkedPage: string | null = null;
+  /** Whether the web view of `_controller` has reported a load start yet. */
+  private webViewStarted = false;
+  /** How many pages payment links have named: a hand-off made before one does not go home. */
+  private linkedPages = 0;
 
   constructor(
     readonly widget: WebappViewController,
@@ -137,14 +143,19 @@ export class _WebappViewControllerState {
 
   _onWebViewCreated(handle: WebViewHandle): void {
     this._controller.set(handle);
+    this.webViewStarted = false;
   }
 
-  _onLoadStart(_handle: WebViewHandle, url: string): void {
+  _onLoadStart(handle: WebViewHandle, url: string): void {
     this.setState(() => {
       this._isLoading = true;
     });
     // Payment pages that the engine loads without asking first are handed off here.
     if (isBankUrl(this.services.rules, url)) void this._launchExternal(url);
+    this.webViewStarted = true;
+    const page = this.linkedPage;
+    this.linkedPage = null;
+    if (page !== null) this.load(handle, { url: page, headers: {} });
   }
 
   _onProgressChanged(_handle: WebViewHandle, progress: number): void {
@@ -190,6 +201,12 @@ export class _WebappViewControllerState {
       case 'hand-off':
         void this._launchExternal(url);
         return NavigationDecision.Cancel;
+      case 'app-link':
+        // After the answer: the page the link may name is loaded once the engine has let go.
+        void Promise.resolve()
+          .then(() => this.services.receiveAppLink?.(url))
+          .catch((error: unknown) => this.services.reporter.report(error));
+        return NavigationDecision.Cancel;
       case 'cancelled':
         return NavigationDecision.Cancel;
       case 'in-app':
@@ -202,6 +219,20 @@ export class _WebappViewControllerState {
     if (this._inAppLinkLoading) return;
     this._inAppLinkLoading = true;
     this.load(handle, { url, headers: { Referer: this.widget.url } });
+  }
+
+  /**
+   * Shows a page of the shop that a payment link named (the policy keeps it in the app). A web
+   * view that has not started its first load yet, or none at all (the error page), loads it
+   * once it starts: its first page would replace it otherwise.
+   */
+  _showLinkedPage(url: string): void {
+    this.linkedPages += 1;
+    if (this._controller.isSet && this.webViewStarted && !this._hasNetworkError) {
+      this.load(this._controller.get(), { url, headers: {} });
+    } else {
+      this.linkedPage = url;
+    }
   }
 
   private load(handle: WebViewHandle, request: PageRequest): void {
@@ -231,9 +262,13 @@ export class _WebappViewControllerState {
     try {
       const refusal = handOffRefusal(url);
       if (refusal !== null) throw new Error(refusal);
+      const linkedPages = this.linkedPages;
       await this.services.launcher.openExternal(new URL(url));
       await delay(RETURN_HOME_DELAY_MS);
-      this.load(this._controller.get(), { url: this.widget.url, headers: {} });
+      const controller = this._controller.get();
+      // A payment link back from the hand-off named the page to show instead.
+      if (this.linkedPages !== linkedPages) return;
+      this.load(controller, { url: this.widget.url, headers: {} });
     } catch (error) {
       this.services.log.log(logLines.errorLaunchingUrl(errorText(error)));
     }

@@ -75,7 +75,9 @@ describe('navigation policy', () => {
     ['mailto:support@shop.example', 'hand-off'],
     ['sms:+989120000000?body=hi', 'hand-off'],
     ['bankapp://pay?token=abc', 'hand-off'],
-    ['myapp://payment_success?status=success', 'hand-off'],
+    // The app's own scheme is the app's own link: nothing leaves (its handling: the root's tests).
+    ['myapp://payment_success?status=failed', 'cancel'],
+    ['MyApp://other', 'cancel'],
     // Script, page content and local files are never handed off, however they are spelled.
     ['javascript:alert(1)', 'cancel'],
     ['JavaScript:alert(1)', 'cancel'],
