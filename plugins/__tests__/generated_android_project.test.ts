@@ -11,11 +11,14 @@ jest.setTimeout(180_000);
 type Element = { $?: Record<string, string> } & { [child: string]: Element[] | undefined };
 
 let manifest: Element;
+let backupRules: Element;
 beforeAll(async () => {
   const files = withGeneratedProjects(join(__dirname, '../..'), (projects) => ({
     manifest: projects.read('android/app/src/main/AndroidManifest.xml'),
+    backupRules: projects.read('android/app/src/main/res/xml/data_extraction_rules.xml'),
   }));
   manifest = (await XML.parseXMLAsync(files.manifest)).manifest as Element;
+  backupRules = (await XML.parseXMLAsync(files.backupRules))['data-extraction-rules'] as Element;
 });
 
 const application = () => manifest.application![0]!;
@@ -42,5 +45,38 @@ describe('the generated MainActivity', () => {
       ]),
     );
     expect(new Set(configChanges).size).toBe(configChanges.length);
+  });
+});
+
+describe('backups of the web view’s data', () => {
+  // Every domain Android's data-extraction rules know, credential-encrypted storage (where the
+  // web view keeps its cookies, storage and cache) and device-encrypted alike.
+  const domains = [
+    'root',
+    'file',
+    'database',
+    'sharedpref',
+    'external',
+    'device_root',
+    'device_file',
+    'device_database',
+    'device_sharedpref',
+  ];
+
+  it('are off, and the rules apply', () => {
+    expect(application().$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])('%s leaves out every domain, whole', (section) => {
+    const [rules, ...more] = backupRules[section] ?? [];
+    expect(more).toEqual([]);
+    expect(rules?.include).toBeUndefined();
+    // Each domain once, and without a path, which leaves out all of it.
+    const excluded = (rules?.exclude ?? []).map((exclude) => exclude.$);
+    expect(excluded).toEqual(expect.arrayContaining(domains.map((domain) => ({ domain }))));
+    expect(excluded).toHaveLength(domains.length);
   });
 });
