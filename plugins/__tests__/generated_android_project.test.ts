@@ -12,13 +12,16 @@ type Element = { $?: Record<string, string> } & { [child: string]: Element[] | u
 
 let manifest: Element;
 let backupRules: Element;
+let mainActivity: string;
 beforeAll(async () => {
   const files = withGeneratedProjects(join(__dirname, '../..'), (projects) => ({
     manifest: projects.read('android/app/src/main/AndroidManifest.xml'),
     backupRules: projects.read('android/app/src/main/res/xml/data_extraction_rules.xml'),
+    mainActivity: projects.find('android/app/src/main/java', 'MainActivity.kt'),
   }));
   manifest = (await XML.parseXMLAsync(files.manifest)).manifest as Element;
   backupRules = (await XML.parseXMLAsync(files.backupRules))['data-extraction-rules'] as Element;
+  mainActivity = files.mainActivity;
 });
 
 const application = () => manifest.application![0]!;
@@ -45,6 +48,20 @@ describe('the generated MainActivity', () => {
       ]),
     );
     expect(new Set(configChanges).size).toBe(configChanges.length);
+  });
+
+  it('turns right to left off before React Native starts', () => {
+    const lines = mainActivity.split('\n').map((line) => line.trim());
+    /** Where the line is; one that is not there fails here rather than count as position −1. */
+    const at = (line: string) => {
+      const index = lines.indexOf(line);
+      if (index < 0) throw new Error(`MainActivity.kt has no line "${line}"`);
+      return index;
+    };
+    const direction = at('I18nUtil.instance.allowRTL(applicationContext, false)');
+    expect(direction).toBeGreaterThan(at('override fun onCreate(savedInstanceState: Bundle?) {'));
+    expect(direction).toBeLessThan(at('super.onCreate(null)'));
+    expect(lines).toContain('import com.facebook.react.modules.i18nmanager.I18nUtil');
   });
 });
 
