@@ -11,9 +11,11 @@ public class ContextWrapper extends Context {
     return null;
   }
 
+  // Without an application here, the context itself stands in for it (code run on the JVM
+  // passes it on, where Kotlin requires it not to be null).
   @Override
   public Context getApplicationContext() {
-    return null;
+    return this;
   }
 
   @Override

@@ -7,4 +7,14 @@ public abstract class Uri implements Parcelable {
   public static Uri fromFile(File file) {
     return null;
   }
+
+  /** A URI that gives back its text, as the framework's does, for code run on the JVM. */
+  public static Uri parse(String uriString) {
+    return new Uri() {
+      @Override
+      public String toString() {
+        return uriString;
+      }
+    };
+  }
 }
