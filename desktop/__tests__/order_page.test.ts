@@ -40,7 +40,11 @@ function orderPages(request: DemoRequest, response: ServerResponse): boolean {
         `<a id="redirect-to-app" href="${REDIRECT}">Redirected</a>` +
         '<a id="tel" href="tel:+982112345678">Call</a>'
       : '<h1>Order received</h1>';
-  response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+  // Never from the cache: a step back to one of them is a request the test sees.
+  response.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+  });
   response.end(page(body));
   return true;
 }
@@ -131,10 +135,15 @@ describe("the order's page that a payment link names", () => {
     await pilot.click('redirect-to-app', at(IN_APP_ORDER));
     await app.log(`Navigating to: ${link('success', REDIRECTED_ORDER)}`);
     await shows(session, REDIRECTED_ORDER, redirected);
-    // The redirect's refused document is left by that load, not by a way back to the page before.
-    expect(await pilot.run('location.pathname', at(REDIRECTED_ORDER))).toBe(
-      '/checkout/order-received/126/',
+    // The redirect's refused document is left by that load, not by a way back to the page
+    // before: the next page the shop serves is the one the next link names.
+    app.send(`link ${link('pending', OTHER_ORDER)}`);
+    await shows(session, OTHER_ORDER, redirected);
+    const served = session.requests(
+      (r) => r.host === SHOP && !r.path.startsWith('/favicon'),
+      redirected,
     );
+    expect(served.map((r) => r.path)).toEqual([REDIRECT, REDIRECTED_ORDER, OTHER_ORDER]);
     expect(app.externals()).toEqual(['tel:+982112345678']);
     expect(app.stdout.lines.filter((line) => line === PAID)).toHaveLength(2);
   });
