@@ -11,6 +11,7 @@ import {
   webViewUnit,
   type NativeCheck,
 } from '../native_check';
+import { runNavigationWait } from '../native_runs';
 
 // Two Kotlin and Java compiles of the app's Android code, each about half a minute here.
 jest.setTimeout(240_000);
@@ -92,5 +93,18 @@ describe('the app’s own Android code', () => {
     expect(modulesResult.output).toMatch(/WebCookiesModule\.kt.*unresolved reference 'flushAll'/);
     expect(activityResult.ok).toBe(false);
     expect(activityResult.output).toMatch(/MainActivity\.kt.*no value passed for parameter/);
+  });
+
+  it('runs the patched navigation wait on the JVM: answers in time, late and never, POSTs, load events', async () => {
+    const [, webView] = results[0]!;
+    if (!webView.ok) throw new Error('the web view did not compile');
+    const run = await runNavigationWait(
+      root,
+      join(work, 'real/web-view/classes'),
+      join(work, 'real/stubs'),
+      join(work, 'runs'),
+    );
+    if (!run.ok) throw new Error(`A case of native-check/runs failed:\n${run.output}`);
+    expect(run.output).toMatch(/^ok\ta POST refused in time gets an empty 204$/m);
   });
 });

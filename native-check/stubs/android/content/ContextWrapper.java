@@ -4,7 +4,11 @@ import android.content.pm.PackageManager;
 import java.io.File;
 
 public class ContextWrapper extends Context {
-  public ContextWrapper(Context base) {}
+  private final Context base;
+
+  public ContextWrapper(Context base) {
+    this.base = base;
+  }
 
   @Override
   public PackageManager getPackageManager() {
@@ -13,7 +17,7 @@ public class ContextWrapper extends Context {
 
   @Override
   public Context getApplicationContext() {
-    return null;
+    return base.getApplicationContext();
   }
 
   @Override

@@ -23,10 +23,14 @@ public class View {
   public static final int SYSTEM_UI_FLAG_IMMERSIVE = 0x00000800;
   public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 0x00001000;
 
-  public View(Context context) {}
+  private final Context context;
+
+  public View(Context context) {
+    this.context = context;
+  }
 
   public final Context getContext() {
-    return null;
+    return context;
   }
 
   public int getId() {
