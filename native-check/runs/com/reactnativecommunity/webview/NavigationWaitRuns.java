@@ -81,15 +81,16 @@ final class NavigationWaitRuns {
         of("a link refused in time is cancelled",
             url -> refuse(SOON), e -> e.link(BANK),
             "asked https://bank.test/pay", "link https://bank.test/pay: cancelled"),
-        of("a link allowed after the wait",
+        of("a link allowed after the wait is cancelled, then loaded as the app's own",
             url -> allow(LATE), e -> e.link(SHOP + "slow"),
-            "asked https://shop.test/slow", "link https://shop.test/slow: loads"),
-        of("a link refused after the wait",
+            "asked https://shop.test/slow", "link https://shop.test/slow: cancelled, after the whole wait",
+            "loadUrl https://shop.test/slow {Referer=https://shop.test/}"),
+        of("a link refused after the wait is cancelled, and stays so",
             url -> refuse(LATE), e -> e.link(BANK),
-            "asked https://bank.test/pay", "link https://bank.test/pay: loads"),
-        of("a link never answered",
+            "asked https://bank.test/pay", "link https://bank.test/pay: cancelled, after the whole wait"),
+        of("a link never answered is cancelled",
             url -> null, e -> e.link(BANK),
-            "asked https://bank.test/pay", "link https://bank.test/pay: loads"),
+            "asked https://bank.test/pay", "link https://bank.test/pay: cancelled, after the whole wait"),
         of("a redirect hop is asked as one",
             url -> refuse(SOON), e -> e.redirect(BANK),
             "asked https://bank.test/pay (redirect)", "redirect https://bank.test/pay: cancelled"),
@@ -102,21 +103,34 @@ final class NavigationWaitRuns {
         of("a POST allowed in time is sent",
             url -> allow(SOON), e -> e.post(SHOP + "cart"),
             "asked https://shop.test/cart", "POST https://shop.test/cart: sent"),
-        of("a POST never answered",
+        of("a POST never answered gets an empty 204",
             url -> null, e -> e.post(BANK),
-            "asked https://bank.test/pay", "POST https://bank.test/pay: sent"),
+            "asked https://bank.test/pay", "POST https://bank.test/pay: 204 No Content, empty, after the whole wait"),
+        of("a POST allowed after the wait gets a 204, then its URL is loaded as the app's own",
+            url -> allow(LATE), e -> e.post(SHOP + "cart"),
+            "asked https://shop.test/cart", "POST https://shop.test/cart: 204 No Content, empty, after the whole wait",
+            "loadUrl https://shop.test/cart {Referer=https://shop.test/}"),
         of("a GET of the main frame and a frame's POST are not asked",
             url -> refuse(SOON), e -> {
                 e.request(BANK, true, "GET");
                 e.request(BANK, false, "POST");
             },
             "GET https://bank.test/pay: sent", "POST https://bank.test/pay: sent"),
+        of("a POST while a link holds the UI thread waits for its own answer",
+            url -> url.equals(BANK) ? refuse(SOON) : allow(LATE), e -> {
+                Future<?> link = e.meanwhile(() -> e.link(SHOP + "slow"));
+                e.awaitTrace(1);
+                e.post(BANK);
+                link.get();
+            },
+            "asked https://shop.test/slow", "link https://shop.test/slow: cancelled, after the whole wait",
+            "asked https://bank.test/pay", "POST https://bank.test/pay: 204 No Content, empty, after the whole wait"),
         of("a late answer to a link that a newer one replaced",
             url -> url.equals(SHOP + "old") ? allow(LATE) : allow(SOON), e -> {
                 e.link(SHOP + "old");
                 e.link(SHOP + "new");
             },
-            "asked https://shop.test/old", "link https://shop.test/old: loads",
+            "asked https://shop.test/old", "link https://shop.test/old: cancelled, after the whole wait",
             "asked https://shop.test/new", "link https://shop.test/new: loads"),
         of("load events: a new document's start, and history entries",
             url -> null, e -> {
@@ -159,8 +173,12 @@ final class NavigationWaitRuns {
         private void navigation(String kind, String url, boolean mainFrame, boolean redirect)
                 throws Exception {
             Request request = new Request(url, mainFrame, redirect, "GET");
-            boolean cancelled = onUiThread(() -> client.shouldOverrideUrlLoading(view, request));
-            trace.add(kind + " " + url + ": " + (cancelled ? "cancelled" : "loads"));
+            // Noted on the UI thread, before whatever it runs next.
+            onUiThread(() -> {
+                long start = System.nanoTime();
+                boolean cancelled = client.shouldOverrideUrlLoading(view, request);
+                trace.add(kind + " " + url + ": " + (cancelled ? "cancelled" : "loads") + waited(start));
+            });
         }
 
         void post(String url) throws Exception {
@@ -170,10 +188,11 @@ final class NavigationWaitRuns {
         /** A request as the engine puts it to the client: on one of its background threads. */
         void request(String url, boolean mainFrame, String method) throws Exception {
             Request request = new Request(url, mainFrame, false, method);
+            long start = System.nanoTime();
             WebResourceResponse response = engineThreads
                 .submit(() -> client.shouldInterceptRequest(view, request))
                 .get(CASE_LIMIT_MS, TimeUnit.MILLISECONDS);
-            trace.add(method + " " + url + ": " + describe(response));
+            trace.add(method + " " + url + ": " + describe(response) + waited(start));
         }
 
         <T> T onUiThread(Callable<T> call) throws Exception {
@@ -204,6 +223,12 @@ final class NavigationWaitRuns {
             onUiThread(() -> {});
             ui.shutdown();
             engineThreads.shutdown();
+        }
+
+        /** Marks a call that held its thread for the whole wait: one an answer in time ends at once. */
+        private static String waited(long startNanos) {
+            long waited = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - startNanos);
+            return waited >= RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT ? ", after the whole wait" : "";
         }
 
         private static String describe(WebResourceResponse response) throws Exception {
