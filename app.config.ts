@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { withKeptActivity } from './plugins/with_kept_activity';
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withLaunchLinkOnce } from './plugins/with_launch_link_once';
 import { withLeftToRightLayout } from './plugins/with_left_to_right_layout';
@@ -96,7 +97,13 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ],
     extra: { ...config.extra, shop },
   });
-  const android = [withKeyboardInsets, withLaunchLinkOnce, withLeftToRightLayout, withNoBackup];
+  const android = [
+    withKeyboardInsets,
+    withKeptActivity,
+    withLaunchLinkOnce,
+    withLeftToRightLayout,
+    withNoBackup,
+  ];
   return withReleaseSigning(
     android.reduce(
       (built, plugin) => plugin(built),

@@ -41,6 +41,23 @@ async function exportAndroid(projectDir: string, outDir: string, extra: string[]
   return join(dir, bundle);
 }
 
+interface ExportedAsset {
+  readonly file: string;
+  readonly ext: string;
+  readonly KiB: number;
+}
+
+/** The assets an export ships beside its bundle (fonts, images), as its metadata lists them. */
+function exportedAssets(outDir: string): ExportedAsset[] {
+  const metadata = JSON.parse(readFileSync(join(outDir, 'metadata.json'), 'utf8'));
+  const assets: { path: string; ext: string }[] = metadata.fileMetadata.android.assets ?? [];
+  return assets.map(({ path, ext }) => ({
+    file: path,
+    ext,
+    KiB: statSync(join(outDir, path)).size / 1024,
+  }));
+}
+
 /** A copy of the project whose entry renders one line of text. */
 function trivialProject(into: string): string {
   const dir = join(into, 'trivial');
@@ -97,6 +114,8 @@ export async function runBenchmark(): Promise<BenchResult> {
   try {
     const appBundle = await exportAndroid(PROJECT, join(temp, 'app'));
     const trivialBundle = await exportAndroid(trivialProject(temp), join(temp, 'trivial-out'));
+    const appAssets = exportedAssets(join(temp, 'app'));
+    const trivialAssets = exportedAssets(join(temp, 'trivial-out'));
     const jsBundle = await exportAndroid(PROJECT, join(temp, 'app-js'), [
       '--no-bytecode',
       '--source-maps',
@@ -130,6 +149,13 @@ export async function runBenchmark(): Promise<BenchResult> {
       .map(([pkg, bytes]) => ({ package: pkg, KiB: kib(bytes) }));
     const one = (value: number) => ({ median: value, min: value, max: value });
     const ratio = app / trivial;
+    const sum = (assets: ExportedAsset[]) => assets.reduce((total, asset) => total + asset.KiB, 0);
+    const appTotal = app + sum(appAssets);
+    const trivialTotal = trivial + sum(trivialAssets);
+    const trivialFiles = new Set(trivialAssets.map((asset) => asset.file));
+    const beyondTrivial = appAssets.filter((asset) => !trivialFiles.has(asset.file));
+    // The app draws one picture of its own, the logo; its icons are drawn, not taken from fonts.
+    const onlyTheLogo = beyondTrivial.length <= 1 && beyondTrivial.every((a) => a.ext === 'png');
     return {
       name: 'phone-bundle',
       baseline: 'a trivial root component exported from the same project',
@@ -140,12 +166,23 @@ export async function runBenchmark(): Promise<BenchResult> {
           app: one(app),
           baseline: one(trivial),
           ratio: one(ratio),
-          goal: '≤ 1.4×',
-          met: ratio <= 1.4,
+          goal: '≤ 1.25×',
+          met: ratio <= 1.25,
           note: 'one export each: sizes do not vary',
+        },
+        {
+          case: 'Android export: bundle and assets',
+          unit: 'KiB',
+          app: one(appTotal),
+          baseline: one(trivialTotal),
+          ratio: one(appTotal / trivialTotal),
+          goal: 'no asset but the logo',
+          met: onlyTheLogo,
+          note: 'what the export puts into the APK; assets: extra.assetsBeyondTrivial',
         },
       ],
       extra: {
+        assetsBeyondTrivial: beyondTrivial.map((a) => ({ ext: a.ext, KiB: kib(a.KiB * 1024) })),
         largestModules: largest,
         largestPackages,
         largestModulesFrom: 'minified JavaScript export, source map',

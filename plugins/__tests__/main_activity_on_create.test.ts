@@ -29,9 +29,15 @@ describe('code at the start of MainActivity.onCreate', () => {
 
   it('runs before the activity and React Native start: the direction, and the launch link', () => {
     const body = onCreateBody(both);
-    const at = (text: string) => body.findIndex((line) => line.includes(text));
+    /** The line that holds `text`; one that is not there fails here, not as position −1. */
+    const at = (text: string) => {
+      const index = body.findIndex((line) => line.includes(text));
+      if (index < 0) throw new Error(`onCreate has no line with ${text}`);
+      return index;
+    };
     const reactStarts = body.length - 1;
-    expect(at('I18nUtil.instance.allowRTL(applicationContext, false)')).toBeLessThan(reactStarts);
+    expect(body[at('allowRTL(')]).toBe('I18nUtil.instance.allowRTL(applicationContext, false)');
+    expect(at('allowRTL(')).toBeLessThan(reactStarts);
     expect(at('intent.data = null')).toBeLessThan(reactStarts);
     expect(at('setTheme(R.style.AppTheme)')).toBeGreaterThan(at('intent.data = null'));
     expect(both).toContain('\nimport android.content.Intent\n');

@@ -5,8 +5,12 @@ import { join } from 'node:path';
 
 // Jest runs test files in parallel workers; each runtime brings a whole Chromium. Slots shared
 // through lock files keep the number of runtimes at once small, whatever the number of workers.
+// The slots are one test run's (its workers share the Jest process as their parent): a second
+// run on the same machine, a developer's beside a helper's, has slots of its own instead of
+// waiting in its hooks for runtimes it cannot see the end of.
 
-const SLOTS_DIR = join(tmpdir(), 'shop-app-e2e-slots');
+const RUN = process.env.JEST_WORKER_ID ? process.ppid : process.pid;
+const SLOTS_DIR = join(tmpdir(), 'shop-app-e2e-slots', String(RUN));
 const SLOTS = 4;
 
 function isAlive(pid: number): boolean {

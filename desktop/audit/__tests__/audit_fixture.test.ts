@@ -153,6 +153,8 @@ describe('the audit of a shop with the cases that surprise', () => {
       `${GATEWAY}/pay  (POST, foreign host ${new URL(GATEWAY).host}: the gateway opens without the form's fields)`,
       `      on ${FIXTURE}/`,
       `http://${FIXTURE_HOST}/logo.png  (img)`,
+      // Named only by a srcset candidate that this screen does not fetch.
+      `http://${FIXTURE_HOST}/logo-2x.png  (img)`,
       `http://${FIXTURE_HOST}/back.png  (style attribute)`,
       // Named by no markup of the page: its style sheet loads it.
       `http://${FIXTURE_HOST}/banner.png  (image request)`,

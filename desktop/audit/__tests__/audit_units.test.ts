@@ -232,6 +232,9 @@ describe('the crawl of a site that repeats itself', () => {
         link(`${SHOP}/files/a.pdf#page=2`),
         link(`${SHOP}/files/a.pdf`),
         link('http://shop.demo.test/about#team'),
+        // Outside the web, the fragment is what is handed off: two intents, two rows.
+        link('intent://scan/#Intent;scheme=zxing;package=ir.one;end'),
+        link('intent://scan/#Intent;scheme=zxing;package=ir.two;end'),
       ],
       [`${SHOP}/post`]: [link(`${SHOP}/post#respond`)],
       [`${SHOP}/about`]: [],
@@ -249,7 +252,10 @@ describe('the crawl of a site that repeats itself', () => {
       decision: 'upgraded',
       fragments: ['#team'],
     });
-    expect(report.rows).toHaveLength(4);
+    for (const pkg of ['ir.one', 'ir.two']) {
+      expect(row(`intent://scan/#Intent;scheme=zxing;package=${pkg};end`)?.fragments).toEqual([]);
+    }
+    expect(report.rows).toHaveLength(6);
     // The PDF with its fragment is shown in the app, so it is read.
     expect(loaded).toEqual([`${SHOP}/`, `${SHOP}/post`, `${SHOP}/files/a.pdf`, `${SHOP}/about`]);
   });
@@ -326,6 +332,7 @@ describe('the crawl of a site that repeats itself', () => {
     ['/post/comment-page-2/', 'pagination'],
     ['/shop/?paged=3', 'pagination'],
     ['/shop/?product-page=2', 'pagination'],
+    ['/post/?cpage=2', 'pagination'],
     ['/shop/?page=about', null],
     ['/2023/11/page/2/', 'pagination'],
     ['/feed/', 'feed'],
@@ -442,6 +449,9 @@ describe('URLs as the address bar shows them', () => {
     [`/${enc('ب\u202Eت')}`, '/ب%E2%80%AEت'],
     [`/${enc('ب\u200Fت\u2066')}`, '/ب%E2%80%8Fت%E2%81%A6'],
     [`/${enc('\u200C')}x`, '/%E2%80%8Cx'],
+    // After ASCII, raw or encoded, it joins nothing and stays encoded.
+    [`/a${enc('\u200Cب')}`, '/a%E2%80%8Cب'],
+    [`/%41${enc('\u200Cب')}`, '/%41%E2%80%8Cب'],
     [`/${enc('\u0301\u0301')}`, '/%CC%81%CC%81'],
     [`/${enc('\u00A0\u0085\uFEFF')}`, '/%C2%A0%C2%85%EF%BB%BF'],
     // Letters and marks that draw nothing: a Hangul filler, a variation selector.

@@ -51,6 +51,7 @@ const PAGES: Record<string, string> = {
 <a href="/2024/05/">May</a>
 <a href="/2024/06/">June</a>
 <img src="http://${FIXTURE_HOST}/logo.png" alt="">
+<img src="/logo.png" srcset="/logo.png 1x, http://${FIXTURE_HOST}/logo-2x.png 2x" alt="">
 <div style="background: url(http://${FIXTURE_HOST}/back.png)"></div>
 <div class="banner">Banner</div>`,
     '<link rel="stylesheet" href="/style.css">',

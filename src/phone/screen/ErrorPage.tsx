@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from '../services/paper';
+import { ErrorIcon } from './ErrorIcon';
 
 import { errorPageLayout } from '../../core/ui/tokens';
 import type { ErrorPageContent } from '../../core/ui/screen_description';
@@ -9,12 +9,7 @@ import type { ErrorPageContent } from '../../core/ui/screen_description';
 export function ErrorPage({ content }: { readonly content: ErrorPageContent }) {
   return (
     <View style={styles.page} testID="error-page">
-      <MaterialIcons
-        name="error"
-        size={errorPageLayout.iconSize}
-        color={errorPageLayout.color}
-        testID="error-icon"
-      />
+      <ErrorIcon testID="error-icon" />
       <View style={styles.gap} />
       <Text style={styles.message}>{content.message}</Text>
       <View style={styles.gap} />

@@ -21,8 +21,8 @@ export function isNoAppToOpen(error: unknown): boolean {
 export const nativeUrlLauncher: UrlLauncher = {
   async openExternal(url) {
     // The hand-off is started from inside a navigation decision. Native calls run in the order
-    // they are made, and Android's web view waits at most 250 ms for the answer: the answer
-    // goes first, the system's search for an app to open the URL after it.
+    // they are made, and Android's web view waits at most 1 s for the answer: the answer goes
+    // first, the system's search for an app to open the URL after it.
     await Promise.resolve();
     try {
       await Linking.openURL(url.href);

@@ -1,4 +1,4 @@
-import { isSameUrl, RecentUrls } from './own_loads';
+import { isSameUrl, normalizeUrl, RecentUrls } from './own_loads';
 
 /** The fields of react-native-webview's load-start event that tell what started. */
 export interface LoadStartReport {
@@ -33,6 +33,12 @@ type LoadState =
 // The policy's refusals are kept this long; an older one is simply not recognised any more.
 const MAX_REFUSED = 100;
 
+/** The same URL but for the fragment: what Chromium takes for a fragment navigation. */
+function isSameButFragment(a: string | null, b: string): boolean {
+  const withoutFragment = (url: string) => normalizeUrl(url).replace(/#.*$/s, '');
+  return a !== null && withoutFragment(a) === withoutFragment(b);
+}
+
 /**
  * Which of the engine's start and stop reports belong to a document load. Android reports a stop
  * also for a navigation that never loaded (one the policy cancelled ends as ERR_ABORTED, and the
@@ -42,8 +48,10 @@ const MAX_REFUSED = 100;
  */
 export class PageLoads {
   private state: LoadState = { kind: 'idle' };
-  /** A history entry within the page, reported last: the stop that follows at once is its own. */
+  /** A fragment navigation, reported last: the stop that follows at once is its own. */
   private inPageUrl: string | null = null;
+  /** The URL of the entry the engine reported last, a document's or a history entry's. */
+  private entryUrl: string | null = null;
   private readonly refused = new RecentUrls(MAX_REFUSED);
   /**
    * Navigations the policy allowed whose document has not started. Android cancels one whose
@@ -78,9 +86,13 @@ export class PageLoads {
 
   started(report: LoadStartReport): StartKind {
     this.inPageUrl = null;
+    const previousUrl = this.entryUrl;
+    this.entryUrl = report.url;
     if (!this.isDocumentStart(report)) {
       const ownEntry = this.state.kind !== 'idle' && isSameUrl(this.state.url, report.url);
-      if (!ownEntry) this.inPageUrl = report.url;
+      // Only a fragment navigation has a stop of its own. A history API entry to another URL
+      // (pushState) has none: a stop after it, under its URL, is the document load's.
+      if (!ownEntry && isSameButFragment(previousUrl, report.url)) this.inPageUrl = report.url;
       return 'history';
     }
     if (this.refused.has(report.url)) {

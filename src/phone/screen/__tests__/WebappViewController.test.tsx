@@ -194,10 +194,21 @@ describe('error page', () => {
     renderScreen(platform);
     await settle();
     expect(screen.getByText('خطا در اتصال به اینترنت!')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('error-icon').props.style)).toMatchObject({
-      fontSize: 100,
-      color: '#F44336',
-    });
+    const icon = screen.getByTestId('error-icon', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 100, height: 100 });
+    // Material's error glyph: a red disc with the exclamation mark in the page's white.
+    const unit = 100 / 24;
+    expect(
+      icon.children.map((part: Node | string) => StyleSheet.flatten((part as Node).props.style)),
+    ).toEqual([
+      expect.objectContaining({
+        width: 20 * unit,
+        borderRadius: 10 * unit,
+        backgroundColor: '#F44336',
+      }),
+      expect.objectContaining({ top: 7 * unit, height: 6 * unit, backgroundColor: '#FFFFFF' }),
+      expect.objectContaining({ top: 15 * unit, height: 2 * unit, backgroundColor: '#FFFFFF' }),
+    ]);
     expect(
       StyleSheet.flatten(screen.getByText('خطا در اتصال به اینترنت!').props.style),
     ).toMatchObject({

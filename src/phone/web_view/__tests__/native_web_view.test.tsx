@@ -201,8 +201,10 @@ describe('page events', () => {
     });
 
     // The patched engine, as Chromium's WebView calls it: a new document's start (onPageStarted)
-    // and its history entry at commit; a fragment's entry and then its stop; a cancelled
-    // navigation's stop alone (ERR_ABORTED); a failed load's stop and error.
+    // and its history entry at commit; a fragment's entry and then its stop; a history API
+    // entry (pushState) without a stop of its own; a cancelled navigation's stop alone
+    // (ERR_ABORTED); a failed load's stop and error. A load's stop carries the URL the page has
+    // when it ends.
     type Step = [prop: string, event: Record<string, unknown>];
     const documentLoad = (url: string): Step[] => [
       ['onLoadStart', { url, isDocumentLoad: true, loading: true }],
@@ -231,9 +233,30 @@ describe('page events', () => {
         [
           ...documentLoad(`${HOME}/p`),
           ...fragment(`${HOME}/p#reviews`),
+          ['onLoadProgress', { url: `${HOME}/p#reviews`, progress: 0.8 }],
           ['onLoad', { url: `${HOME}/p#reviews` }],
         ],
-        [`start ${HOME}/p`, 'progress 50', `stop ${HOME}/p#reviews`],
+        [`start ${HOME}/p`, 'progress 50', 'progress 80', `stop ${HOME}/p#reviews`],
+      ],
+      [
+        'a pushState at the very end of the first load: the stop under its URL is the load’s',
+        [
+          ...documentLoad(`${HOME}/`),
+          ['onLoadStart', { url: `${HOME}/shop`, isDocumentLoad: false, loading: false }],
+          ['onLoad', { url: `${HOME}/shop` }],
+        ],
+        [`start ${HOME}/`, 'progress 50', `stop ${HOME}/shop`],
+      ],
+      [
+        'a pushState, then a fragment link, while the page loads: the fragment’s stop is its own',
+        [
+          ...documentLoad(`${HOME}/`),
+          ['onLoadStart', { url: `${HOME}/shop`, isDocumentLoad: false, loading: true }],
+          ...fragment(`${HOME}/shop#top`),
+          ['onLoadProgress', { url: `${HOME}/shop#top`, progress: 0.8 }],
+          ['onLoad', { url: `${HOME}/shop#top` }],
+        ],
+        [`start ${HOME}/`, 'progress 50', 'progress 80', `stop ${HOME}/shop#top`],
       ],
       [
         'a cancelled tel: link while the first page loads',
