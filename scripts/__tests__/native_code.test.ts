@@ -35,7 +35,7 @@ function plant(file: string, member: string): void {
 }
 
 describe('the app’s own Android code', () => {
-  it('compiles: the patched web view, the local modules and the generated MainActivity', () => {
+  it('compiles: the whole web view library with its patches, the local modules and the generated MainActivity', () => {
     expect(results.map(([what]) => what)).toEqual([
       'react-native-webview with the patches',
       'the local modules',
@@ -46,7 +46,7 @@ describe('the app’s own Android code', () => {
     }
   });
 
-  it('fails on a wrong method name or argument in a patched file, a module and the activity', async () => {
+  it('fails on a wrong method name or argument in a patched and an unpatched library file, a module and the activity', async () => {
     // Copies of the installed sources, each with a call that the real library does not have.
     const planted = join(work, 'planted');
     const webView = join(planted, 'react-native-webview');
@@ -61,6 +61,11 @@ describe('the app’s own Android code', () => {
       join(webView, patchedJava),
       '  void planted(android.webkit.WebView view) { view.evaluateJavascript("1"); }',
     );
+    // A file no patch touches, which nothing else in the library refers to: it ships all the same.
+    const unpatchedJava =
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewPackage.java';
+    expect(patched).not.toContain(unpatchedJava);
+    plant(join(webView, unpatchedJava), '  Object planted() { return new RNCWebViewModule(); }');
 
     const modules = join(planted, 'modules');
     cpSync(join(root, 'modules'), modules, { recursive: true });
@@ -88,6 +93,9 @@ describe('the app’s own Android code', () => {
     expect(webViewResult.ok).toBe(false);
     expect(webViewResult.output).toMatch(
       /method evaluateJavascript in class WebView cannot be applied to given types/,
+    );
+    expect(webViewResult.output).toMatch(
+      /RNCWebViewPackage\.java:\d+: error: constructor RNCWebViewModule in class RNCWebViewModule cannot be applied/,
     );
     expect(modulesResult.ok).toBe(false);
     expect(modulesResult.output).toMatch(/WebCookiesModule\.kt.*unresolved reference 'flushAll'/);

@@ -7,4 +7,8 @@ public abstract class Uri implements Parcelable {
   public static Uri fromFile(File file) {
     return null;
   }
+
+  public static String decode(String s) {
+    return null;
+  }
 }
