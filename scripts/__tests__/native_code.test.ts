@@ -46,7 +46,7 @@ describe('the app’s own Android code', () => {
     }
   });
 
-  it('fails on a wrong method name or argument in a patched and an unpatched library file, a module and the activity', async () => {
+  it('fails on a wrong method, argument or nullability in a patched and an unpatched library file, a module and the activity', async () => {
     // Copies of the installed sources, each with a call that the real library does not have.
     const planted = join(work, 'planted');
     const webView = join(planted, 'react-native-webview');
@@ -74,13 +74,21 @@ describe('the app’s own Android code', () => {
         modules,
         'web-cookies/android/src/main/java/expo/modules/webcookies/WebCookiesModule.kt',
       ),
-      '\nfun planted() = android.webkit.CookieManager.getInstance().flushAll()\n',
+      '\nfun planted() = android.webkit.CookieManager.getInstance().flushAll()\n' +
+        // Intent.getData() is nullable in the real API.
+        'fun plantedLink(intent: android.content.Intent) { val link: android.net.Uri = intent.data }\n',
     );
 
     const activitySources = join(planted, 'activity-sources');
     cpSync(join(work, 'real/activity/src'), activitySources, { recursive: true });
     const activity = filesUnder(activitySources, '.kt')[0]!;
-    appendFileSync(activity, '\nfun planted(activity: MainActivity) = activity.moveTaskToBack()\n');
+    appendFileSync(
+      activity,
+      '\nfun planted(activity: MainActivity) = activity.moveTaskToBack()\n' +
+        // androidx declares the listener's result @NonNull.
+        'fun plantedInsets(view: android.view.View) =\n' +
+        '  androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(view) { _, _ -> null }\n',
+    );
 
     // Against the stubs that the real sources compiled against above.
     const stubs = join(work, 'real/stubs');
@@ -99,8 +107,14 @@ describe('the app’s own Android code', () => {
     );
     expect(modulesResult.ok).toBe(false);
     expect(modulesResult.output).toMatch(/WebCookiesModule\.kt.*unresolved reference 'flushAll'/);
+    expect(modulesResult.output).toMatch(
+      /WebCookiesModule\.kt.*initializer type mismatch: expected 'Uri', actual 'Uri\?'/,
+    );
     expect(activityResult.ok).toBe(false);
     expect(activityResult.output).toMatch(/MainActivity\.kt.*no value passed for parameter/);
+    expect(activityResult.output).toMatch(
+      /MainActivity\.kt.*null cannot be a value of a non-null type/i,
+    );
   });
 
   it('runs the patched navigation wait on the JVM: answers in time, late and never, POSTs, load events', async () => {

@@ -1,5 +1,6 @@
 package android.app;
 
+import androidx.annotation.Nullable;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
@@ -9,7 +10,7 @@ import android.view.Window;
 public class Activity extends ContextThemeWrapper {
   public static final int RESULT_OK = -1;
 
-  protected void onCreate(Bundle savedInstanceState) {}
+  protected void onCreate(@Nullable Bundle savedInstanceState) {}
 
   public Intent getIntent() {
     return null;

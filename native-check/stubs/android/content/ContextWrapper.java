@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.NonNull;
 import android.content.pm.PackageManager;
 import java.io.File;
 
@@ -26,12 +28,13 @@ public class ContextWrapper extends Context {
   }
 
   @Override
-  public File getExternalFilesDir(String type) {
+  @Nullable
+  public File getExternalFilesDir(@Nullable String type) {
     return null;
   }
 
   @Override
-  public Object getSystemService(String name) {
+  public @Nullable Object getSystemService(@NonNull String name) {
     return null;
   }
 }

@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.NonNull;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Parcelable;
@@ -20,35 +22,35 @@ public class Intent implements Parcelable {
     return null;
   }
 
-  public Intent addCategory(String category) {
+  public @NonNull Intent addCategory(String category) {
     return this;
   }
 
-  public Intent setType(String type) {
+  public @NonNull Intent setType(@Nullable String type) {
     return this;
   }
 
-  public Intent putExtra(String name, boolean value) {
+  public @NonNull Intent putExtra(String name, boolean value) {
     return this;
   }
 
-  public Intent putExtra(String name, Parcelable value) {
+  public @NonNull Intent putExtra(String name, @Nullable Parcelable value) {
     return this;
   }
 
-  public Intent putExtra(String name, Parcelable[] value) {
+  public @NonNull Intent putExtra(String name, @Nullable Parcelable[] value) {
     return this;
   }
 
-  public Intent putExtra(String name, String[] value) {
+  public @NonNull Intent putExtra(String name, @Nullable String[] value) {
     return this;
   }
 
-  public Uri getData() {
+  public @Nullable Uri getData() {
     return null;
   }
 
-  public Intent setData(Uri data) {
+  public @NonNull Intent setData(@Nullable Uri data) {
     return this;
   }
 
@@ -56,11 +58,11 @@ public class Intent implements Parcelable {
     return 0;
   }
 
-  public ClipData getClipData() {
+  public @Nullable ClipData getClipData() {
     return null;
   }
 
-  public ComponentName resolveActivity(PackageManager pm) {
+  public ComponentName resolveActivity(@NonNull PackageManager pm) {
     return null;
   }
 }

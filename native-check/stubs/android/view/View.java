@@ -1,5 +1,6 @@
 package android.view;
 
+import androidx.annotation.Nullable;
 import android.content.Context;
 import android.graphics.Paint;
 
@@ -65,7 +66,7 @@ public class View {
 
   public void setLayoutParams(ViewGroup.LayoutParams params) {}
 
-  public void setLayerType(int layerType, Paint paint) {}
+  public void setLayerType(int layerType, @Nullable Paint paint) {}
 
   public int getOverScrollMode() {
     return 0;

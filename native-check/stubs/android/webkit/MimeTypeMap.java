@@ -1,15 +1,18 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
 public class MimeTypeMap {
   public static MimeTypeMap getSingleton() {
     return null;
   }
 
-  public String getMimeTypeFromExtension(String extension) {
+  @Nullable
+  public String getMimeTypeFromExtension(@Nullable String extension) {
     return null;
   }
 
-  public String getExtensionFromMimeType(String mimeType) {
+  @Nullable
+  public String getExtensionFromMimeType(@Nullable String mimeType) {
     return null;
   }
 }

@@ -1,5 +1,6 @@
 package android.webkit;
 
+import androidx.annotation.NonNull;
 import java.io.InputStream;
 import java.util.Map;
 
@@ -13,7 +14,7 @@ public class WebResourceResponse {
       String mimeType,
       String encoding,
       int statusCode,
-      String reasonPhrase,
+      @NonNull String reasonPhrase,
       Map<String, String> responseHeaders,
       InputStream data) {
     this.mimeType = mimeType;
