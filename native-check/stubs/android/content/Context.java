@@ -17,5 +17,5 @@ public abstract class Context {
   @Nullable
   public abstract File getExternalFilesDir(@Nullable String type);
 
-  public abstract @Nullable Object getSystemService(@NonNull String name);
+  public abstract Object getSystemService(@NonNull String name);
 }

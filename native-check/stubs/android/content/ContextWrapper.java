@@ -34,7 +34,7 @@ public class ContextWrapper extends Context {
   }
 
   @Override
-  public @Nullable Object getSystemService(@NonNull String name) {
+  public Object getSystemService(@NonNull String name) {
     return null;
   }
 }

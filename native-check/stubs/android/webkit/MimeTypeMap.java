@@ -7,12 +7,12 @@ public class MimeTypeMap {
   }
 
   @Nullable
-  public String getMimeTypeFromExtension(@Nullable String extension) {
+  public String getMimeTypeFromExtension(String extension) {
     return null;
   }
 
   @Nullable
-  public String getExtensionFromMimeType(@Nullable String mimeType) {
+  public String getExtensionFromMimeType(String mimeType) {
     return null;
   }
 }

@@ -13,6 +13,7 @@ public class WebView extends AbsoluteLayout {
 
   public static void setWebContentsDebuggingEnabled(boolean enabled) {}
 
+  @NonNull
   public WebSettings getSettings() {
     return null;
   }
