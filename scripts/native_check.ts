@@ -4,7 +4,7 @@
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 
-import { writeModuleSpecs } from './codegen_specs';
+import { writeCodegenJava } from './codegen_specs';
 import { withGeneratedProjects } from './generated_projects';
 import { patchedFilesOf, unpatchedFilesOf } from './package_patches';
 import {
@@ -17,6 +17,8 @@ import {
 
 const STUBS_DIR = 'native-check/stubs';
 const WEB_VIEW = 'react-native-webview';
+/** The library's `namespace` in its android/build.gradle: the package of its BuildConfig. */
+const WEB_VIEW_NAMESPACE = 'com.reactnativecommunity.webview';
 
 /** The Android framework, androidx, React Native and Expo, as far as the app's code calls them. */
 export function stubsUnit(projectRoot: string, out: string): CompileUnit {
@@ -32,10 +34,35 @@ export function stubsUnit(projectRoot: string, out: string): CompileUnit {
   };
 }
 
+/** The library's BuildConfig, as Gradle writes it for the release build of the new architecture. */
+function libraryBuildConfigSource(packageName: string): string {
+  return [
+    `package ${packageName};`,
+    '',
+    'public final class BuildConfig {',
+    '  public static final boolean DEBUG = false;',
+    `  public static final String LIBRARY_PACKAGE_NAME = "${packageName}";`,
+    '  public static final String BUILD_TYPE = "release";',
+    '  public static final boolean IS_NEW_ARCHITECTURE_ENABLED = true;',
+    '}',
+    '',
+  ].join('\n');
+}
+
+/** Writes a Java source under `root`, in the folder of its package. */
+function writeJavaSource(root: string, source: string): void {
+  const packageName = /^package\s+([\w.]+);/m.exec(source)![1]!;
+  const className = /^public (?:final )?(?:class|interface) (\w+)/m.exec(source)![1]!;
+  const dir = join(root, ...packageName.split('.'));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${className}.java`), source);
+}
+
 /**
- * The web view library's Android code, from the package in `packageDir`: every Kotlin file, and
- * the Java files that the patches change (`patched`, paths inside the package), with the
- * library's other Java files and its codegen specs compiled as far as those use them.
+ * The web view library's Android code, from the package in `packageDir`: every Java and Kotlin
+ * file of the source set that the app ships, and what React Native's codegen writes for it, so
+ * that a patch that breaks a file it does not touch fails too. `patched` (paths inside the
+ * package) must lie in that source set.
  */
 export function webViewUnit(
   projectRoot: string,
@@ -56,13 +83,13 @@ export function webViewUnit(
     }
     if (!existsSync(path)) throw new Error(`${file} is patched but not installed`);
   }
-  const specs = writeModuleSpecs(projectRoot, packageDir, join(dir, 'codegen'));
+  const generated = writeCodegenJava(projectRoot, packageDir, join(dir, 'codegen'));
+  writeJavaSource(generated, libraryBuildConfigSource(WEB_VIEW_NAMESPACE));
+  const sources = [...roots, generated];
   return {
     kotlin: roots.flatMap((root) => filesUnder(root, '.kt')),
-    java: androidFiles
-      .filter((file) => file.endsWith('.java'))
-      .map((file) => join(packageDir, file)),
-    javaSourceRoots: [...roots, specs],
+    java: sources.flatMap((root) => filesUnder(root, '.java')),
+    javaSourceRoots: sources,
     classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
     out: join(dir, 'classes'),
   };

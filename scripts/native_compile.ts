@@ -39,7 +39,8 @@ export function filesUnder(dir: string, extension: string): string[] {
     .sort();
 }
 
-function run(command: string, args: string[]): Promise<CompileResult> {
+/** Runs a tool to its end; `ok` when it exits with 0. */
+export function runCommand(command: string, args: string[]): Promise<CompileResult> {
   return new Promise((resolve) => {
     const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -51,7 +52,7 @@ function run(command: string, args: string[]): Promise<CompileResult> {
 }
 
 function kotlinc(projectRoot: string, unit: CompileUnit): Promise<CompileResult> {
-  return run(join(projectRoot, KOTLIN_HOME, 'bin/kotlinc'), [
+  return runCommand(join(projectRoot, KOTLIN_HOME, 'bin/kotlinc'), [
     ...unit.kotlin,
     // Directories of Java sources: read for the Kotlin code's references, not compiled here.
     ...unit.javaSourceRoots,
@@ -68,7 +69,7 @@ function kotlinc(projectRoot: string, unit: CompileUnit): Promise<CompileResult>
 }
 
 function javac(unit: CompileUnit): Promise<CompileResult> {
-  return run('javac', [
+  return runCommand('javac', [
     ...['-d', unit.out, '--release', '17', '-encoding', 'UTF-8', '-proc:none'],
     ...['-classpath', [unit.out, ...unit.classpath].join(delimiter)],
     ...['-sourcepath', unit.javaSourceRoots.join(delimiter), '-implicit:class'],

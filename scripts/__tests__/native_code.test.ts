@@ -12,6 +12,7 @@ import {
   webViewUnit,
   type NativeCheck,
 } from '../native_check';
+import { runNavigationWait } from '../native_runs';
 
 // Two Kotlin and Java compiles of the app's Android code, each about half a minute here.
 jest.setTimeout(240_000);
@@ -35,7 +36,7 @@ function plant(file: string, member: string): void {
 }
 
 describe('the app’s own Android code', () => {
-  it('compiles: the patched web view, the local modules and the generated MainActivity', () => {
+  it('compiles: the whole web view library with its patches, the local modules and the generated MainActivity', () => {
     expect(results.map(([what]) => what)).toEqual([
       'react-native-webview with the patches',
       'the local modules',
@@ -46,7 +47,7 @@ describe('the app’s own Android code', () => {
     }
   });
 
-  it('fails on a wrong method name or argument in a patched file, a module and the activity', async () => {
+  it('fails on a wrong method, argument or nullability in a patched and an unpatched library file, a module and the activity', async () => {
     // Copies of the installed sources, each with a call that the real library does not have.
     const planted = join(work, 'planted');
     const webView = join(planted, 'react-native-webview');
@@ -61,6 +62,11 @@ describe('the app’s own Android code', () => {
       join(webView, patchedJava),
       '  void planted(android.webkit.WebView view) { view.evaluateJavascript("1"); }',
     );
+    // A file no patch touches, which nothing else in the library refers to: it ships all the same.
+    const unpatchedJava =
+      'android/src/main/java/com/reactnativecommunity/webview/RNCWebViewPackage.java';
+    expect(patched).not.toContain(unpatchedJava);
+    plant(join(webView, unpatchedJava), '  Object planted() { return new RNCWebViewModule(); }');
 
     const modules = join(planted, 'modules');
     cpSync(join(root, 'modules'), modules, { recursive: true });
@@ -69,13 +75,21 @@ describe('the app’s own Android code', () => {
         modules,
         'web-cookies/android/src/main/java/expo/modules/webcookies/WebCookiesModule.kt',
       ),
-      '\nfun planted() = android.webkit.CookieManager.getInstance().flushAll()\n',
+      '\nfun planted() = android.webkit.CookieManager.getInstance().flushAll()\n' +
+        // Intent.getData() is nullable in the real API.
+        'fun plantedLink(intent: android.content.Intent) { val link: android.net.Uri = intent.data }\n',
     );
 
     const activitySources = join(planted, 'activity-sources');
     cpSync(join(work, 'real/activity/src'), activitySources, { recursive: true });
     const activity = filesUnder(activitySources, '.kt')[0]!;
-    appendFileSync(activity, '\nfun planted(activity: MainActivity) = activity.moveTaskToBack()\n');
+    appendFileSync(
+      activity,
+      '\nfun planted(activity: MainActivity) = activity.moveTaskToBack()\n' +
+        // androidx declares the listener's result @NonNull.
+        'fun plantedInsets(view: android.view.View) =\n' +
+        '  androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(view) { _, _ -> null }\n',
+    );
 
     // Against the stubs that the real sources compiled against above.
     const stubs = join(work, 'real/stubs');
@@ -97,10 +111,32 @@ describe('the app’s own Android code', () => {
     expect(webViewResult.output).toMatch(
       /method evaluateJavascript in class WebView cannot be applied to given types/,
     );
+    expect(webViewResult.output).toMatch(
+      /RNCWebViewPackage\.java:\d+: error: constructor RNCWebViewModule in class RNCWebViewModule cannot be applied/,
+    );
     expect(modulesResult.ok).toBe(false);
     expect(modulesResult.output).toMatch(/WebCookiesModule\.kt.*unresolved reference 'flushAll'/);
+    expect(modulesResult.output).toMatch(
+      /WebCookiesModule\.kt.*initializer type mismatch: expected 'Uri', actual 'Uri\?'/,
+    );
     expect(activityResult.ok).toBe(false);
     expect(activityResult.output).toMatch(/MainActivity\.kt.*no value passed for parameter/);
+    expect(activityResult.output).toMatch(
+      /MainActivity\.kt.*null cannot be a value of a non-null type/i,
+    );
+  });
+
+  it('runs the patched navigation wait on the JVM: answers in time, late and never, POSTs, load events', async () => {
+    const [, webView] = results[0]!;
+    if (!webView.ok) throw new Error('the web view did not compile');
+    const run = await runNavigationWait(
+      root,
+      join(work, 'real/web-view/classes'),
+      join(work, 'real/stubs'),
+      join(work, 'runs'),
+    );
+    if (!run.ok) throw new Error(`A case of native-check/runs failed:\n${run.output}`);
+    expect(run.output).toMatch(/^ok\ta POST refused in time gets an empty 204$/m);
   });
 });
 

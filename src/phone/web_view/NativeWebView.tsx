@@ -74,9 +74,10 @@ export function NativeWebView({ content, reporter, onEngineGone }: NativeWebView
       case 'history':
         return;
       case 'refused':
-        // The engine went ahead although the policy said no (its answer came too late, or a
-        // POST it never asked about): the page is stopped before it shows, and not handed off
-        // a second time.
+        // The engine went ahead although the policy said no. The patched engine cancels a
+        // navigation whose answer comes after its wait and asks about POSTs, so a refused page
+        // never commits there; one without the patch would, and reports it at the commit:
+        // stopped then, and not handed off a second time.
         handle.stopLoading();
         return;
       case 'document':

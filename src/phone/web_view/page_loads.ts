@@ -16,7 +16,7 @@ export interface LoadStartReport {
 export type StartKind =
   /** A document load began: the screen's load start. */
   | 'document'
-  /** A document load of a URL the navigation policy refused: it must be stopped, not shown. */
+  /** A document load of a URL the navigation policy refused (an engine without the patch): stopped. */
   | 'refused'
   /** A history entry without a new document (a fragment, the history API, a new document's own). */
   | 'history';
@@ -53,12 +53,19 @@ export class PageLoads {
   /** The URL of the entry the engine reported last, a document's or a history entry's. */
   private entryUrl: string | null = null;
   private readonly refused = new RecentUrls(MAX_REFUSED);
+  /**
+   * Navigations the policy allowed whose document has not started. Android cancels one whose
+   * answer came after its wait (and reports that as a stop), then loads it again; a stop of one
+   * of these before its start is that cancellation's, or a load that ended without a document.
+   */
+  private readonly allowed = new RecentUrls(MAX_REFUSED);
 
   constructor(private readonly reportsEveryStartAsDocument: boolean) {}
 
   /** The app loads `url` itself: a document load it will see the end of, even if it fails. */
   loadStarted(url: string): void {
     this.refused.delete(url);
+    this.allowed.delete(url);
     this.state = { kind: 'requested', url };
   }
 
@@ -74,6 +81,7 @@ export class PageLoads {
   /** The policy let a navigation to `url` go ahead: its load is the page's. */
   navigationAllowed(url: string): void {
     this.refused.delete(url);
+    this.allowed.add(url);
   }
 
   started(report: LoadStartReport): StartKind {
@@ -94,6 +102,7 @@ export class PageLoads {
       this.state = { kind: 'idle' };
       return 'refused';
     }
+    this.allowed.delete(report.url);
     this.state = { kind: 'loading', url: report.url };
     return 'document';
   }
@@ -107,6 +116,10 @@ export class PageLoads {
   stopped(url: string): boolean {
     const inPage = this.inPageUrl !== null && isSameUrl(this.inPageUrl, url);
     this.inPageUrl = null;
+    if (this.allowed.has(url)) {
+      this.allowed.delete(url);
+      return false;
+    }
     if (inPage || this.state.kind === 'idle' || this.refused.has(url)) return false;
     this.state = { kind: 'idle' };
     return true;

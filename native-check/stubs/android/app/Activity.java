@@ -1,5 +1,6 @@
 package android.app;
 
+import androidx.annotation.Nullable;
 import android.content.Intent;
 import android.os.Bundle;
 import android.view.ContextThemeWrapper;
@@ -12,7 +13,7 @@ public class Activity extends ContextThemeWrapper {
   // Kept as the framework keeps it, so that code run on the JVM sees the intent it was given.
   private Intent intent;
 
-  protected void onCreate(Bundle savedInstanceState) {}
+  protected void onCreate(@Nullable Bundle savedInstanceState) {}
 
   protected void onNewIntent(Intent intent) {}
 

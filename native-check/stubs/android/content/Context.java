@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.NonNull;
 import android.content.pm.PackageManager;
 import java.io.File;
 
@@ -12,7 +14,8 @@ public abstract class Context {
 
   public abstract String getPackageName();
 
-  public abstract File getExternalFilesDir(String type);
+  @Nullable
+  public abstract File getExternalFilesDir(@Nullable String type);
 
-  public abstract Object getSystemService(String name);
+  public abstract Object getSystemService(@NonNull String name);
 }

@@ -1,21 +1,27 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.NonNull;
 import android.content.pm.PackageManager;
 import java.io.File;
 
 public class ContextWrapper extends Context {
-  public ContextWrapper(Context base) {}
+  private final Context base;
+
+  public ContextWrapper(Context base) {
+    this.base = base;
+  }
 
   @Override
   public PackageManager getPackageManager() {
     return null;
   }
 
-  // Without an application here, the context itself stands in for it (code run on the JVM
-  // passes it on, where Kotlin requires it not to be null).
+  // Without a base (an activity made on the JVM), the context itself stands in for the
+  // application's: Kotlin code passes it on where it must not be null.
   @Override
   public Context getApplicationContext() {
-    return this;
+    return base != null ? base.getApplicationContext() : this;
   }
 
   @Override
@@ -24,12 +30,13 @@ public class ContextWrapper extends Context {
   }
 
   @Override
-  public File getExternalFilesDir(String type) {
+  @Nullable
+  public File getExternalFilesDir(@Nullable String type) {
     return null;
   }
 
   @Override
-  public Object getSystemService(String name) {
+  public Object getSystemService(@NonNull String name) {
     return null;
   }
 }

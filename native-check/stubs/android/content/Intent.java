@@ -1,5 +1,7 @@
 package android.content;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.NonNull;
 import android.content.pm.PackageManager;
 import android.net.Uri;
 import android.os.Parcelable;
@@ -30,35 +32,35 @@ public class Intent implements Parcelable {
     return null;
   }
 
-  public Intent addCategory(String category) {
+  public @NonNull Intent addCategory(String category) {
     return this;
   }
 
-  public Intent setType(String type) {
+  public @NonNull Intent setType(@Nullable String type) {
     return this;
   }
 
-  public Intent putExtra(String name, boolean value) {
+  public @NonNull Intent putExtra(String name, boolean value) {
     return this;
   }
 
-  public Intent putExtra(String name, Parcelable value) {
+  public @NonNull Intent putExtra(String name, @Nullable Parcelable value) {
     return this;
   }
 
-  public Intent putExtra(String name, Parcelable[] value) {
+  public @NonNull Intent putExtra(String name, @Nullable Parcelable[] value) {
     return this;
   }
 
-  public Intent putExtra(String name, String[] value) {
+  public @NonNull Intent putExtra(String name, @Nullable String[] value) {
     return this;
   }
 
-  public Uri getData() {
+  public @Nullable Uri getData() {
     return data;
   }
 
-  public Intent setData(Uri data) {
+  public @NonNull Intent setData(@Nullable Uri data) {
     this.data = data;
     return this;
   }
@@ -67,21 +69,21 @@ public class Intent implements Parcelable {
     return flags;
   }
 
-  public Intent setFlags(int flags) {
+  public @NonNull Intent setFlags(int flags) {
     this.flags = flags;
     return this;
   }
 
-  public Intent addFlags(int flags) {
+  public @NonNull Intent addFlags(int flags) {
     this.flags |= flags;
     return this;
   }
 
-  public ClipData getClipData() {
+  public @Nullable ClipData getClipData() {
     return null;
   }
 
-  public ComponentName resolveActivity(PackageManager pm) {
+  public ComponentName resolveActivity(@NonNull PackageManager pm) {
     return null;
   }
 }

@@ -1,7 +1,8 @@
 package android.graphics;
 
+import androidx.annotation.NonNull;
 public final class Bitmap {
-  public static Bitmap createBitmap(int width, int height, Config config) {
+  public static Bitmap createBitmap(int width, int height, @NonNull Config config) {
     return null;
   }
 

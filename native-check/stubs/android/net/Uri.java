@@ -17,4 +17,8 @@ public abstract class Uri implements Parcelable {
       }
     };
   }
+
+  public static String decode(String s) {
+    return null;
+  }
 }

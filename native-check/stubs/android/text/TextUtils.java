@@ -1,7 +1,8 @@
 package android.text;
 
+import androidx.annotation.Nullable;
 public class TextUtils {
-  public static boolean isEmpty(CharSequence str) {
+  public static boolean isEmpty(@Nullable CharSequence str) {
     return str == null || str.length() == 0;
   }
 }

@@ -1,5 +1,6 @@
 package android.view;
 
+import androidx.annotation.Nullable;
 import android.content.Context;
 import android.graphics.Paint;
 
@@ -23,10 +24,14 @@ public class View {
   public static final int SYSTEM_UI_FLAG_IMMERSIVE = 0x00000800;
   public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 0x00001000;
 
-  public View(Context context) {}
+  private final Context context;
+
+  public View(Context context) {
+    this.context = context;
+  }
 
   public final Context getContext() {
-    return null;
+    return context;
   }
 
   public int getId() {
@@ -61,7 +66,7 @@ public class View {
 
   public void setLayoutParams(ViewGroup.LayoutParams params) {}
 
-  public void setLayerType(int layerType, Paint paint) {}
+  public void setLayerType(int layerType, @Nullable Paint paint) {}
 
   public int getOverScrollMode() {
     return 0;

@@ -1,5 +1,6 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
 import android.content.Intent;
 import android.graphics.Bitmap;
 import android.net.Uri;
@@ -27,6 +28,7 @@ public class WebChromeClient {
     return false;
   }
 
+  @Nullable
   public Bitmap getDefaultVideoPoster() {
     return null;
   }
@@ -43,6 +45,7 @@ public class WebChromeClient {
   public abstract static class FileChooserParams {
     public static final int MODE_OPEN_MULTIPLE = 1;
 
+    @Nullable
     public static Uri[] parseResult(int resultCode, Intent data) {
       return null;
     }

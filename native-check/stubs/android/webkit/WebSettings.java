@@ -1,5 +1,7 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
+
 import android.content.Context;
 
 public abstract class WebSettings {
@@ -85,7 +87,7 @@ public abstract class WebSettings {
 
   public abstract String getUserAgentString();
 
-  public abstract void setUserAgentString(String value);
+  public abstract void setUserAgentString(@Nullable String value);
 
   public abstract int getCacheMode();
 

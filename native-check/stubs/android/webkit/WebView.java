@@ -1,47 +1,58 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
+import androidx.annotation.NonNull;
 import android.content.Context;
 import android.widget.AbsoluteLayout;
 import java.util.Map;
 
 public class WebView extends AbsoluteLayout {
-  public WebView(Context context) {
+  public WebView(@NonNull Context context) {
     super(context);
   }
 
   public static void setWebContentsDebuggingEnabled(boolean enabled) {}
 
+  @NonNull
   public WebSettings getSettings() {
     return null;
   }
 
-  public void setWebViewClient(WebViewClient client) {}
+  public void setWebViewClient(@NonNull WebViewClient client) {}
 
-  public void setWebChromeClient(WebChromeClient client) {}
+  public void setWebChromeClient(@Nullable WebChromeClient client) {}
 
+  @Nullable
   public WebChromeClient getWebChromeClient() {
     return null;
   }
 
-  public void setDownloadListener(DownloadListener listener) {}
+  public void setDownloadListener(@Nullable DownloadListener listener) {}
 
-  public void addJavascriptInterface(Object object, String name) {}
+  public void addJavascriptInterface(@NonNull Object object, @NonNull String name) {}
 
-  public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {}
+  public void evaluateJavascript(
+      @NonNull String script, @Nullable ValueCallback<String> resultCallback) {}
 
-  public void loadUrl(String url) {}
+  public void loadUrl(@NonNull String url) {}
 
-  public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {}
+  public void loadUrl(@NonNull String url, @NonNull Map<String, String> additionalHttpHeaders) {}
 
-  public void postUrl(String url, byte[] postData) {}
+  public void postUrl(@NonNull String url, @NonNull byte[] postData) {}
 
   public void loadDataWithBaseURL(
-      String baseUrl, String data, String mimeType, String encoding, String historyUrl) {}
+      @Nullable String baseUrl,
+      @NonNull String data,
+      @Nullable String mimeType,
+      @Nullable String encoding,
+      @Nullable String historyUrl) {}
 
+  @Nullable
   public String getUrl() {
     return null;
   }
 
+  @Nullable
   public String getTitle() {
     return null;
   }
@@ -75,6 +86,6 @@ public class WebView extends AbsoluteLayout {
   public void destroy() {}
 
   public class WebViewTransport {
-    public synchronized void setWebView(WebView webview) {}
+    public synchronized void setWebView(@Nullable WebView webview) {}
   }
 }

@@ -1,5 +1,6 @@
 package android.webkit;
 
+import androidx.annotation.Nullable;
 import android.graphics.Bitmap;
 import android.net.http.SslError;
 
@@ -12,6 +13,7 @@ public class WebViewClient {
     return false;
   }
 
+  @Nullable
   public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {
     return null;
   }

@@ -1,6 +1,8 @@
 package androidx.webkit;
 
+import androidx.annotation.Nullable;
 public class WebMessageCompat {
+  @Nullable
   public String getData() {
     return null;
   }

@@ -1,22 +1,23 @@
 package androidx.webkit;
 
+import androidx.annotation.NonNull;
 import android.net.Uri;
 import android.webkit.WebView;
 import java.util.Set;
 
 public class WebViewCompat {
   public static void addWebMessageListener(
-      WebView webView,
-      String jsObjectName,
-      Set<String> allowedOriginRules,
-      WebMessageListener listener) {}
+      @NonNull WebView webView,
+      @NonNull String jsObjectName,
+      @NonNull Set<String> allowedOriginRules,
+      @NonNull WebMessageListener listener) {}
 
   public interface WebMessageListener {
     void onPostMessage(
-        WebView view,
-        WebMessageCompat message,
-        Uri sourceOrigin,
+        @NonNull WebView view,
+        @NonNull WebMessageCompat message,
+        @NonNull Uri sourceOrigin,
         boolean isMainFrame,
-        JavaScriptReplyProxy replyProxy);
+        @NonNull JavaScriptReplyProxy replyProxy);
   }
 }

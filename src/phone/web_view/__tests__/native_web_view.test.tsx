@@ -277,6 +277,23 @@ describe('page events', () => {
         [`start ${HOME}/`, 'progress 50', `stop ${HOME}/`],
       ],
       [
+        "a link whose answer came after the engine's wait: cancelled there (a stop), then loaded again",
+        [
+          ...documentLoad(`${HOME}/p`),
+          ['onShouldStartLoadWithRequest', { url: `${HOME}/slow` }],
+          ['onLoad', { url: `${HOME}/slow` }],
+          ...documentLoad(`${HOME}/slow`),
+          ['onLoad', { url: `${HOME}/slow` }],
+        ],
+        [
+          `start ${HOME}/p`,
+          'progress 50',
+          `start ${HOME}/slow`,
+          'progress 50',
+          `stop ${HOME}/slow`,
+        ],
+      ],
+      [
         'a failed load, reported as a stop and then an error',
         [
           ...documentLoad(`${HOME}/x`),
@@ -296,11 +313,11 @@ describe('page events', () => {
       expect(calls.slice(1)).toEqual(expected);
     });
 
-    it('stops, and does not report, a load the policy refused that the engine started anyway', () => {
+    it('stops, and does not report, a load the policy refused that an engine without the patch started anyway', () => {
       const BANK = 'https://bank.test/pay?order=7';
       const { calls, webView } = setup(() => NavigationDecision.Cancel);
       play(webView, [...documentLoad(`${HOME}/`), ['onLoad', { url: `${HOME}/` }]]);
-      // The answer came after the engine's wait, which then let the load go ahead.
+      // Without the patch, an answer after the engine's wait lets the load go ahead.
       expect(fire(webView, 'onShouldStartLoadWithRequest', { url: BANK })).toBe(false);
       play(webView, [...documentLoad(BANK), ['onLoad', { url: BANK }]]);
       expect(webView.stopLoadings).toBe(1);

@@ -1,7 +1,9 @@
 package androidx.core.view;
 
+import androidx.annotation.NonNull;
 import android.view.View;
 
 public interface OnApplyWindowInsetsListener {
-  WindowInsetsCompat onApplyWindowInsets(View v, WindowInsetsCompat insets);
+  @NonNull
+  WindowInsetsCompat onApplyWindowInsets(@NonNull View v, @NonNull WindowInsetsCompat insets);
 }

@@ -1,8 +1,10 @@
 package androidx.core.view;
 
+import androidx.annotation.NonNull;
 import androidx.core.graphics.Insets;
 
 public class WindowInsetsCompat {
+  @NonNull
   public Insets getInsets(int typeMask) {
     return null;
   }

@@ -28,5 +28,5 @@ public abstract class ReactActivity extends AppCompatActivity implements Permiss
 
   @Override
   public void requestPermissions(
-      String[] permissions, int requestCode, @Nullable PermissionListener listener) {}
+      String[] permissions, int requestCode, PermissionListener listener) {}
 }

@@ -1,5 +1,8 @@
 package com.facebook.react.bridge;
 
+import javax.annotation.Nonnull;
+
 public interface NativeModule {
+  @Nonnull
   String getName();
 }
