@@ -129,12 +129,13 @@ describe('payment deep links', () => {
     expect(second.stdout.lines).toEqual([]);
   });
 
-  it('hands the payment page’s return link to the system, which brings it back to the app', async () => {
+  it('takes the return link of a payment page shown in the app as its own link, without handing it off', async () => {
     const session = await openSession();
     await siteShown(session);
     await follow(session, 'payment-return', HOME, 'https://shop.demo.test/payment-return');
     await session.pilot.click('return-to-app', 'https://shop.demo.test/payment-return');
     await session.app.log('Navigating to: myapp://payment_success?status=success');
-    await session.app.external('myapp://payment_success?status=success');
+    await session.app.log(PAID);
+    expect(session.app.externals()).toEqual([]);
   });
 });

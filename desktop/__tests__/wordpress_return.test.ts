@@ -111,33 +111,41 @@ withWordPress('the WordPress return page', () => {
     return app;
   }
 
-  /** Opens the return address in the app, sees its one automatic attempt, then taps its button. */
-  async function tapReturnButton(app: AppProcess, query: string, link: string): Promise<void> {
+  /**
+   * Opens the return address in the app, sees its one automatic attempt, then taps its button.
+   * Inside the app each is the app's own link, taken as it is: nothing is handed off.
+   */
+  async function tapReturnButton(
+    app: AppProcess,
+    query: string,
+    link: string,
+    paid: boolean,
+  ): Promise<void> {
     const url = `https://${HOST}/?app-return=${query}`;
     app.send(`open ${url}`);
     await app.log(`Navigating to: ${url}`);
     await app.log(`Navigating to: ${link}`);
-    await app.external(link);
+    if (paid) await app.log(PAID);
     app.send('tap #shop-app-return-button');
-    // The acknowledgement and the hand-off come in either order.
+    // The acknowledgement and the link come in either order.
     await Promise.all([
       app.said(/^tap: a#shop-app-return-button at /),
-      app.log(`Navigating to: ${link}`),
-      app.external(link),
+      app.log(`Navigating to: ${link}`).then(() => (paid ? app.log(PAID) : undefined)),
     ]);
+    expect(app.externals()).toEqual([]);
   }
 
   it('brings the customer back to the app with a tap, and the app logs the payment', async () => {
     const app = await openApp();
-    await tapReturnButton(app, 'success', `${RESULT}success`);
-    // The operating system hands the link to the app.
+    await tapReturnButton(app, 'success', `${RESULT}success`, true);
+    // From the browser, the operating system hands the link to the app.
     app.send(`link ${RESULT}success`);
     await app.log(PAID);
   });
 
   it('passes a hostile status on as "unknown", and the app logs nothing', async () => {
     const app = await openApp();
-    await tapReturnButton(app, '%3Cscript%3Ealert(1)%3C%2Fscript%3E', `${RESULT}unknown`);
+    await tapReturnButton(app, '%3Cscript%3Ealert(1)%3C%2Fscript%3E', `${RESULT}unknown`, false);
     app.send(`link ${RESULT}unknown`);
     app.send(`link ${RESULT}success`);
     await app.log(PAID);
