@@ -128,9 +128,13 @@ describe("the order's page that a payment link names", () => {
     expect(session.requests(isHomeLoad, since)).toHaveLength(1);
     expect(app.externals()).toEqual(['tel:+982112345678']);
 
-    // A server's redirect to the app's scheme is the link too.
+    // A server's redirect to the app's scheme is the link too. (The page on show is the home
+    // page first, so that the page driver cannot reach the order page it replaced.)
+    await pilot.waitForPage(HOME);
+    await app.state('site');
+    const reopened = session.mark();
     app.send(`open ${at(IN_APP_ORDER)}`);
-    await shows(session, IN_APP_ORDER, since);
+    await shows(session, IN_APP_ORDER, reopened);
     const redirected = session.mark();
     await pilot.click('redirect-to-app', at(IN_APP_ORDER));
     await app.log(`Navigating to: ${link('success', REDIRECTED_ORDER)}`);
