@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { PRIVACY_MANIFEST } from './plugins/app_store_privacy';
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withLaunchLinkOnce } from './plugins/with_launch_link_once';
 import { withLeftToRightLayout } from './plugins/with_left_to_right_layout';
@@ -76,6 +77,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       bundleIdentifier: shop.iosBundleId,
       buildNumber: String(shop.buildNumber),
       supportsTablet: true,
+      // The app's only encryption is the system's HTTPS, which is exempt: App Store Connect then
+      // does not ask the export-compliance questions at every upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     plugins: [
       // The system splash: the logo on the shop's colour, held until the app's own splash page has drawn.

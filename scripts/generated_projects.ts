@@ -51,15 +51,26 @@ function findFile(dir: string, name: string): string | null {
   return null;
 }
 
-/** Runs `inspect` on freshly generated android/ and ios/ projects, then removes them. */
-export function withGeneratedProjects<T>(
+/** A copy of the project with freshly generated android/ and ios/, and what prebuild printed. */
+export interface ScratchProject {
+  readonly root: string;
+  readonly output: string;
+  remove(): void;
+}
+
+/**
+ * Generates android/ and ios/ offline into a scratch copy of the project, with `files` (the
+ * shop's icon, wherever in the project it is) copied too; the caller removes it.
+ */
+export function generateScratchProject(
   projectRoot: string,
-  inspect: (projects: GeneratedProjects) => T,
-): T {
+  files: readonly string[] = [],
+): ScratchProject {
   const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  const remove = () => rmSync(copy, { recursive: true, force: true });
   try {
-    for (const file of PROJECT_FILES) {
-      if (existsSync(join(projectRoot, file))) {
+    for (const file of [...PROJECT_FILES, ...files.filter((file) => file.trim() !== '')]) {
+      if (existsSync(join(projectRoot, file)) && !existsSync(join(copy, file))) {
         cpSync(join(projectRoot, file), join(copy, file), { recursive: true });
       }
     }
@@ -73,8 +84,23 @@ export function withGeneratedProjects<T>(
     );
     const output = `${result.stdout}\n${result.stderr}`;
     if (result.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+    return { root: copy, output, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+/** Runs `inspect` on freshly generated android/ and ios/ projects, then removes them. */
+export function withGeneratedProjects<T>(
+  projectRoot: string,
+  inspect: (projects: GeneratedProjects) => T,
+): T {
+  const scratch = generateScratchProject(projectRoot);
+  const copy = scratch.root;
+  try {
     return inspect({
-      output,
+      output: scratch.output,
       path: (path) => join(copy, path),
       read: (path) => readFileSync(join(copy, path), 'utf8'),
       find: (dir, name) => {
@@ -84,7 +110,7 @@ export function withGeneratedProjects<T>(
       },
     });
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    scratch.remove();
   }
 }
 
