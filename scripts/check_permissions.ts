@@ -11,9 +11,7 @@ type Json = any;
 /** The app's Android permissions, each with its reason in the docs. */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.INTERNET',
 ];
 
