@@ -36,6 +36,16 @@ describe('release rules', () => {
       /^lookupHost: "localhost" is a reserved \.localhost name/,
     ],
     [
+      'a home page on a port',
+      { homeUrl: 'https://shop.golbarg.ir:18643' },
+      /^homeUrl: "https:\/\/shop\.golbarg\.ir:18643" has a port \(18643\): .*left from testing/,
+    ],
+    [
+      'a single-label lookup host',
+      { lookupHost: 'intranet' },
+      /^lookupHost: "intranet" is a single name, not a domain on the internet/,
+    ],
+    [
       'a loopback lookup host',
       { lookupHost: '127.0.0.1' },
       /^lookupHost: "127\.0\.0\.1" is this machine/,

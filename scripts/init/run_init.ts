@@ -4,18 +4,16 @@ import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import type { z } from 'zod';
-
 import { adaptiveIconForeground, DEFAULT_ICON } from '../../src/core/config/app_identity';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
   parseShopConfig,
-  shopConfigSchema,
   ShopConfigError,
   type ShopConfigInput,
 } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
 import { spkiHashOfFile } from '../../desktop/runtime/chromium_network';
+import { fieldProblem, type Field } from '../release/field_rules';
 import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
 import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
@@ -48,20 +46,18 @@ export interface InitDeps {
 export const NEEDS_A_TERMINAL =
   'npm run init asks questions, and there is no terminal to ask them in: run it in a terminal, or give the answers as options with --yes, e.g.\n  npm run init -- --url https://shop.mybrand.ir --name "My Brand" --id ir.mybrand.shop --scheme mybrand --icon icon.png --yes';
 
-/** "field (--flag): reason" when the schema refuses the value, else null. */
-function refusal(field: string, flag: string, schema: z.ZodTypeAny, value: unknown): string | null {
-  const result = schema.safeParse(value);
-  return result.success ? null : `${field} (${flag}): ${result.error.issues[0]?.message}`;
+/** "field (--flag): reason" when a rule of the configuration or the release check refuses it. */
+function refusal(field: Field, flag: string, value: unknown): string | null {
+  const problem = fieldProblem(field, value);
+  return problem === null ? null : `${field} (${flag}): ${problem}`;
 }
 
-const fields = shopConfigSchema.shape;
+// The rules check:release applies, so that init writes nothing a release would refuse.
 const checks = {
-  url: (v: string) => refusal('homeUrl', '--url', fields.homeUrl, normaliseHomeUrl(v)),
-  name: (v: string) => refusal('name', '--name', fields.name, v),
-  id: (v: string) =>
-    refusal('androidPackage', '--id', fields.androidPackage, v) ??
-    refusal('iosBundleId', '--id', fields.iosBundleId, v),
-  scheme: (v: string) => refusal('scheme', '--scheme', fields.scheme, v),
+  url: (v: string) => refusal('homeUrl', '--url', normaliseHomeUrl(v)),
+  name: (v: string) => refusal('name', '--name', v),
+  id: (v: string) => refusal('androidPackage', '--id', v) ?? refusal('iosBundleId', '--id', v),
+  scheme: (v: string) => refusal('scheme', '--scheme', v),
 };
 type Asked = keyof typeof checks;
 
@@ -80,6 +76,8 @@ async function answer(
     const value = given ?? proposal;
     if (value === null) throw new Refused(`--${key}: required (${message.toLowerCase()})`);
     const problem = check(value);
+    // A proposal that fails is the fault of what it was made from, which the flag overrides.
+    if (problem && given === null) throw new Refused(`${problem} (proposed: give --${key})`);
     if (problem) throw new Refused(problem);
     return value;
   }
@@ -88,6 +86,14 @@ async function answer(
     default: proposal ?? undefined,
     validate: (value) => check(value) ?? true,
   });
+}
+
+async function iconAssets(deps: InitDeps, file: string): Promise<IconAssets> {
+  try {
+    return await prepareIconAssets(resolve(deps.cwd, file));
+  } catch (error) {
+    throw new Refused(`icon (--icon): ${errorText(error)}`);
+  }
 }
 
 function reportProbe(deps: InitDeps, homeUrl: string, probe: SiteProbe): void {
@@ -123,6 +129,15 @@ async function collect(
   interactive: boolean,
   previous: Partial<ShopConfigInput>,
 ) {
+  // Every flag is checked before the site is asked and any question is put.
+  for (const key of Object.keys(checks) as Asked[]) {
+    const given = args[key];
+    const problem = given === null ? null : checks[key](given);
+    if (problem) throw new Refused(problem);
+  }
+  let icons: IconAssets | null = null;
+  if (args.icon !== null) icons = await iconAssets(deps, args.icon);
+  const network = siteNetwork(args, deps.cwd);
   const url = normaliseHomeUrl(
     await answer(
       deps,
@@ -134,7 +149,7 @@ async function collect(
     ),
   );
   deps.out(`Checking that ${url} answers…`);
-  const probe = await (deps.probe ?? probeSite)(url, siteNetwork(args, deps.cwd));
+  const probe = await (deps.probe ?? probeSite)(url, network);
   reportProbe(deps, url, probe);
   const siteName = probe.kind === 'answered' ? probe.proposedName : null;
   const name = await answer(
@@ -161,22 +176,13 @@ async function collect(
     'The link scheme for payment results',
     previous.scheme ?? proposeScheme(url),
   );
-  let iconFile = args.icon;
-  if (iconFile === null && interactive) {
-    iconFile =
-      (await deps.prompter!.input({
-        message: 'A square PNG of at least 1024 px for the icon (empty: keep the current one)',
-        validate: async (file) =>
-          !file ? true : ((await iconImageProblem(resolve(deps.cwd, file))) ?? true),
-      })) || null;
-  }
-  let icons: IconAssets | null = null;
-  if (iconFile !== null) {
-    try {
-      icons = await prepareIconAssets(resolve(deps.cwd, iconFile));
-    } catch (error) {
-      throw new Refused(`icon (--icon): ${errorText(error)}`);
-    }
+  if (args.icon === null && interactive) {
+    const iconFile = await deps.prompter!.input({
+      message: 'A square PNG of at least 1024 px for the icon (empty: keep the current one)',
+      validate: async (file) =>
+        !file ? true : ((await iconImageProblem(resolve(deps.cwd, file))) ?? true),
+    });
+    if (iconFile) icons = await iconAssets(deps, iconFile);
   }
   // Asked for once, the id is both; kept, each keeps its own.
   const idAnswered = args.id !== null || interactive;

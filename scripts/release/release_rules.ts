@@ -1,5 +1,5 @@
-// What must not ship: hosts that exist only in tests and documentation, the placeholder ids, ids
-// in mixed case and the template's link scheme.
+// What must not ship: hosts that exist only in tests and documentation, a home page on a port,
+// the placeholder ids, ids in mixed case and the template's link scheme.
 import { DEFAULT_SCHEME } from '../../src/core/app/payment_link';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 
@@ -17,6 +17,9 @@ export function reservedHostReason(host: string): string | null {
     return `"${host}" is a reserved example domain, not a real host`;
   }
   if (/^127\.\d+\.\d+\.\d+$/.test(host)) return `"${host}" is this machine, not a real host`;
+  if (labels.length < 2) {
+    return `"${host}" is a single name, not a domain on the internet: give the full host (shop.mybrand.ir)`;
+  }
   return null;
 }
 
@@ -45,6 +48,11 @@ export function schemeReason(scheme: string): string | null {
   return `"${scheme}" is the template's scheme: two apps that keep it receive each other's payment links; give the shop's own (npm run init -- --scheme mybrand) and have the payment return to <scheme>://payment_success`;
 }
 
+/** Why a home page on a port must not ship. */
+function portReason(homeUrl: string, port: string): string {
+  return `"${homeUrl}" has a port (${port}): a shop's site answers on https's own port, and a port is almost always one left from testing; give the address without it, and reach a test server on a port with --map-host HOST=ADDRESS:PORT`;
+}
+
 /** Each refusal names its field: "field: reason". */
 export function releaseRefusals(shop: ShopConfig): string[] {
   const refusals: string[] = [];
@@ -52,7 +60,9 @@ export function releaseRefusals(shop: ShopConfig): string[] {
     const reason = reservedHostReason(value);
     if (reason) refusals.push(`${field}: ${reason}`);
   };
-  host('homeUrl', new URL(shop.homeUrl).hostname);
+  const home = new URL(shop.homeUrl);
+  host('homeUrl', home.hostname);
+  if (home.port) refusals.push(`homeUrl: ${portReason(shop.homeUrl, home.port)}`);
   host('lookupHost', shop.lookupHost);
   shop.inAppLinks.forEach((value, i) => host(`inAppLinks[${i}]`, value));
   shop.bankDomains.forEach((value, i) => host(`bankDomains[${i}]`, value));
