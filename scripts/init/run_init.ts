@@ -199,6 +199,8 @@ async function collect(
     lookupHost: previous.lookupHost ?? proposeLookupHost(url),
     inAppLinks: previous.inAppLinks ?? [...MARKET_IN_APP_LINKS],
     bankDomains: previous.bankDomains ?? { add: [] },
+    // Left out unless the file names a store: a build for no store in particular.
+    ...(previous.store ? { store: previous.store } : {}),
   };
   return { input, icons, kept: keptFields(args, interactive, previous, input, icons !== null) };
 }
