@@ -363,7 +363,7 @@ describe('npm run init, run again', () => {
           /^Not kept from shop\.config\.json: scheme: "myapp" is the template's scheme/,
         ),
         expect.stringMatching(
-          /^Not kept from shop\.config\.json: inAppLinks: "badge\.test" is a reserved \.test name/,
+          /^Not kept from shop\.config\.json: inAppLinks: an entry is no real host \(\[0\] "badge\.test" is a reserved \.test name/,
         ),
       ],
     ],

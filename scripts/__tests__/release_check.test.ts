@@ -90,6 +90,8 @@ interface CheckOptions {
   generated?: ScratchProject;
   /** The native projects in the project, as a generated project's android/ and ios/, edited. */
   native?: { from: ScratchProject; edit?: (root: string) => void };
+  /** The config plugins app.config.ts applied; the release-signing one by default. */
+  pluginHistory?: Record<string, unknown>;
 }
 
 /** A project whose icon is `icon` (a fixture, or the template's own). */
@@ -122,7 +124,10 @@ async function check(argv: string[], options: CheckOptions = {}) {
     cwd: '/work/here',
     resolveApp: (configFile) => {
       configFiles.push(configFile);
-      return { shop: checked, pluginHistory: { [RELEASE_SIGNING_PLUGIN]: {} } };
+      return {
+        shop: checked,
+        pluginHistory: options.pluginHistory ?? { [RELEASE_SIGNING_PLUGIN]: {} },
+      };
     },
     probe: async (url) => {
       asked.push(url);
@@ -175,6 +180,16 @@ describe('npm run check:release', () => {
     expect(run.status).toBe(1);
     expect(run.err).toMatch(/^FAIL icon: .* is the template's shopping bag/m);
     expect(run.asked).toEqual([]);
+  });
+
+  it('refuses an app.config.ts without the release-signing plugin, and says how to put it back', async () => {
+    const run = await check([], { pluginHistory: {} });
+    expect(run.status).toBe(1);
+    expect(run.refusals).toEqual([
+      expect.stringMatching(
+        /^app\.config\.ts plugins: .* signs release builds with the debug key; wrap the config in withReleaseSigning .*prebuild:native -- --clean$/,
+      ),
+    ]);
   });
 
   it.each<[string[], number, RegExp]>([

@@ -38,8 +38,8 @@ it('takes a clone to a release-ready configuration of its own shop', () => {
   expect(shipped.status).toBe(1);
   for (const field of [
     'homeUrl',
-    'inAppLinks[0]',
-    'bankDomains[0]',
+    'inAppLinks',
+    'bankDomains',
     'androidPackage',
     'iosBundleId',
     'scheme',

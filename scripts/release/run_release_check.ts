@@ -46,7 +46,7 @@ export interface ReleaseCheckDeps {
 function signingPluginRefusals(pluginHistory: ResolvedApp['pluginHistory']): string[] {
   if (pluginHistory[RELEASE_SIGNING_PLUGIN]) return [];
   return [
-    'app.config.ts plugins: the release-signing plugin is not applied, so prebuild signs release builds with the debug key',
+    "app.config.ts plugins: the release-signing plugin is not applied, so prebuild signs release builds with the debug key; wrap the config in withReleaseSigning (plugins/with_release_signing.ts) as the template's app.config.ts does, then run npm run prebuild:native -- --clean",
   ];
 }
 
