@@ -7,11 +7,13 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { PRIVACY_MANIFEST } from './plugins/app_store_privacy';
+import { withArmOnlyLibraries } from './plugins/with_arm_only_libraries';
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withLaunchLinkOnce } from './plugins/with_launch_link_once';
 import { withLeftToRightLayout } from './plugins/with_left_to_right_layout';
 import { withMinimalPermissions } from './plugins/with_minimal_permissions';
 import { withNoBackup } from './plugins/with_no_backup';
+import { withPaymentLinkHost } from './plugins/with_payment_link_host';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
 import { adaptiveIconForeground } from './src/core/config/app_identity';
@@ -101,7 +103,14 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ],
     extra: { ...config.extra, shop },
   });
-  const android = [withKeyboardInsets, withLaunchLinkOnce, withLeftToRightLayout, withNoBackup];
+  const android = [
+    withKeyboardInsets,
+    withLaunchLinkOnce,
+    withLeftToRightLayout,
+    withNoBackup,
+    withArmOnlyLibraries,
+    (built: ExpoConfig) => withPaymentLinkHost(built, shop.scheme),
+  ];
   return withReleaseSigning(
     android.reduce(
       (built, plugin) => plugin(built),

@@ -14,7 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { templateVersions, withTemplateTarball } from './native_template';
+import { STORE_ARCHITECTURES } from '../plugins/with_arm_only_libraries';
 import { DATA_EXTRACTION_RULES, dataExtractionRules } from '../plugins/with_no_backup';
+import { PAYMENT_RESULT_HOST } from '../src/core/app/payment_link';
 
 // What app.config.ts and autolinking read; node_modules is linked, not copied.
 const PROJECT_FILES = [
@@ -124,6 +126,9 @@ export function checkGeneratedProjects(projectRoot: string): [string, boolean][]
         manifest,
       );
     const gradle = projects.read('android/gradle.properties');
+    const paymentScheme = new RegExp(
+      `<data android:scheme="([^"]+)" android:host="${PAYMENT_RESULT_HOST}"/>`,
+    ).exec(manifest)?.[1];
     const styles = projects.read('android/app/src/main/res/values/styles.xml');
     const strings = projects.read('android/app/src/main/res/values/strings.xml');
     const mainActivity = projects.find('android/app/src/main/java', 'MainActivity.kt');
@@ -162,6 +167,15 @@ export function checkGeneratedProjects(projectRoot: string): [string, boolean][]
       [
         'Android: a restored activity does not report its launch link again',
         mainActivity.includes('intent.data = null'),
+      ],
+      [
+        `Android: the app's scheme opens it for ${PAYMENT_RESULT_HOST} links alone`,
+        paymentScheme !== undefined &&
+          !manifest.includes(`<data android:scheme="${paymentScheme}"/>`),
+      ],
+      [
+        `Android: native libraries for phones only (${STORE_ARCHITECTURES})`,
+        new RegExp(`^reactNativeArchitectures=${STORE_ARCHITECTURES}$`, 'm').test(gradle),
       ],
       [
         'Android: no backups, neither to the cloud nor to a new phone',

@@ -256,7 +256,12 @@ describe('npm run check:release on the native projects', () => {
         changed(`${gradle} applicationId`, 'androidPackage', 'ir.mybrand.shop', 'ir.golbarg.shop'),
         changed(`${gradle} versionName`, 'version', '1.0.0', '1.1.0'),
         changed(`${gradle} versionCode`, 'buildNumber', '1', '2'),
-        changed(`${MANIFEST} intent filter (VIEW, BROWSABLE)`, 'scheme', 'mybrand', 'golbarg'),
+        changed(
+          `${MANIFEST} intent filter (VIEW, BROWSABLE)`,
+          'scheme',
+          'mybrand://payment_success',
+          'golbarg://payment_success',
+        ),
         changed(`${res}/values/strings.xml app_name`, 'name', 'My Brand', 'Golbarg'),
         changed(
           `${res}/values/colors.xml splashscreen_background`,
