@@ -20,6 +20,7 @@ import { createDesktopHostLookup } from '../services/host_lookup';
 import { NetworkSwitch } from '../services/network_switch';
 import { claimSingleInstance, type DesktopDeepLinks } from '../services/single_instance';
 import { createDesktopLauncher } from '../services/url_launcher';
+import { ownSchemeLinks } from './app_link';
 import { checkReportLine } from './check_report';
 import { hostResolverRules } from './chromium_network';
 import { runCommand } from './command_runner';
@@ -128,7 +129,7 @@ export async function runDesktopApp(
     const executable = findChromium(options.chromiumPath ?? undefined);
     const shop = await openShopSource(options, disposers);
     const profileDir = path.resolve(options.profileDir ?? defaultProfileDir());
-    const deepLinks = await claimProfile(run, profileDir);
+    const deepLinks = await claimProfile(run, profileDir, shop.config.scheme);
     if (!deepLinks) return 0;
     // A driven run has no standard input to announce.
     if (!drive) say(startBanner(shop.config.name, options, shop));
@@ -143,7 +144,11 @@ export async function runDesktopApp(
 }
 
 /** One app per profile: a second start hands its link to the first and ends (null). */
-async function claimProfile(run: Run, profileDir: string): Promise<DesktopDeepLinks | null> {
+async function claimProfile(
+  run: Run,
+  profileDir: string,
+  scheme: string,
+): Promise<DesktopDeepLinks | null> {
   const link = run.options.link;
   const instance = await claimSingleInstance(profileDir, link, (error) =>
     run.reporter.report(error),
@@ -153,7 +158,7 @@ async function claimProfile(run: Run, profileDir: string): Promise<DesktopDeepLi
     return null;
   }
   run.disposers.push(() => instance.close());
-  return instance.deepLinks;
+  return ownSchemeLinks(instance.deepLinks, scheme, run.say);
 }
 
 async function startChromium(
