@@ -106,6 +106,7 @@ describe('npm run init', () => {
       status: 200,
       redirectedTo: null,
       proposedName: 'فروشگاه من',
+      proposedBackground: null,
     };
     expect(await p.run(['--url', 'WWW.MyBrand.ir/', '--yes'], { probe })).toBe(0);
     expect(p.config()).toMatchObject({
@@ -164,6 +165,11 @@ describe('npm run init', () => {
       /^scheme \(--scheme\): "myapp" is the template's scheme/,
     ],
     ['an empty name', flags({ '--name': ' ' }), /^name \(--name\): must not be empty/],
+    [
+      'a colour by name',
+      flags({ '--background': 'green' }),
+      /^splashBackground \(--background\): must be a colour as #RRGGBB/,
+    ],
     [
       'a name too long for the stores',
       flags({ '--name': 'x'.repeat(31) }),
@@ -269,6 +275,7 @@ describe('npm run init', () => {
         }
         if (message.startsWith('The link scheme')) refusals.push(await validate('myapp'));
         if (message.startsWith('A square PNG')) refusals.push(await validate(images.small));
+        if (message.startsWith('The colour')) refusals.push(await validate('green'));
         return proposal ?? (message.startsWith("The shop's home page") ? 'shop.mybrand.ir' : '');
       },
       confirm: async () => true,
@@ -278,6 +285,7 @@ describe('npm run init', () => {
       status: 200,
       redirectedTo: null,
       proposedName: 'My Brand',
+      proposedBackground: '#1B5E20',
     };
     expect(await p.run([], { prompter, probe })).toBe(0);
     expect(asked).toEqual([
@@ -286,14 +294,20 @@ describe('npm run init', () => {
       'The app id [ir.mybrand.shop]',
       'The link scheme for payment results [mybrand]',
       expect.stringMatching(/^A square PNG/),
+      'The colour behind the icon and the splash (#RRGGBB) [#1B5E20]',
     ]);
     expect(refusals).toEqual([
       expect.stringMatching(/^androidPackage \(--id\): /),
       expect.stringMatching(/^androidPackage \(--id\): "ir\.Golbarg\.Shop" has upper-case letters/),
       expect.stringMatching(/^scheme \(--scheme\): "myapp" is the template's scheme/),
       expect.stringMatching(/icon-512\.png is 512×512 px/),
+      expect.stringMatching(/^splashBackground \(--background\): must be a colour as #RRGGBB/),
     ]);
-    expect(p.config()).toMatchObject({ name: 'My Brand', androidPackage: 'ir.mybrand.shop' });
+    expect(p.config()).toMatchObject({
+      name: 'My Brand',
+      androidPackage: 'ir.mybrand.shop',
+      splashBackground: '#1B5E20',
+    });
     p.cleanup();
   });
 

@@ -54,6 +54,7 @@ describe('npm run init in a terminal', () => {
       await init.when('The link scheme for payment results', 'myapp\r');
       await init.when("is the template's scheme", `${BACKSPACE.repeat(5)}\r`);
       await init.when('A square PNG', '\r');
+      await init.when('The colour behind the icon', '\r');
       expect(await init.exited).toBe(0);
       expect(init.screen()).toMatch(
         /androidPackage \(--id\): "ir\.Golbarg\.Shop" has upper-case letters: .*use "ir\.golbarg\.shop"/,

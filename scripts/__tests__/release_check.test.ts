@@ -37,6 +37,7 @@ const answered: SiteProbe = {
   status: 200,
   redirectedTo: null,
   proposedName: null,
+  proposedBackground: null,
 };
 const offline: SiteProbe = { kind: 'unreachable', reason: 'no name server answers' };
 

@@ -58,6 +58,7 @@ const checks = {
   name: (v: string) => refusal('name', '--name', v),
   id: (v: string) => refusal('androidPackage', '--id', v) ?? refusal('iosBundleId', '--id', v),
   scheme: (v: string) => refusal('scheme', '--scheme', v),
+  background: (v: string) => refusal('splashBackground', '--background', v),
 };
 type Asked = keyof typeof checks;
 
@@ -184,6 +185,17 @@ async function collect(
     });
     if (iconFile) icons = await iconAssets(deps, iconFile);
   }
+  // Behind the icon in Android's adaptive icon and on the splash: the site's own colour, so that
+  // a full-bleed icon does not become a tile on white.
+  const siteBackground = probe.kind === 'answered' ? probe.proposedBackground : null;
+  const background = await answer(
+    deps,
+    interactive,
+    'background',
+    args.background,
+    'The colour behind the icon and the splash (#RRGGBB)',
+    previous.splashBackground ?? siteBackground ?? '#FFFFFF',
+  );
   // Asked for once, the id is both; kept, each keeps its own.
   const idAnswered = args.id !== null || interactive;
   const input: ShopConfigInput = {
@@ -194,7 +206,7 @@ async function collect(
     buildNumber: previous.buildNumber ?? 1,
     scheme,
     icon: icons ? DEFAULT_ICON : (previous.icon ?? DEFAULT_ICON),
-    splashBackground: previous.splashBackground ?? '#FFFFFF',
+    splashBackground: background,
     homeUrl: url,
     lookupHost: previous.lookupHost ?? proposeLookupHost(url),
     inAppLinks: previous.inAppLinks ?? [...MARKET_IN_APP_LINKS],
@@ -218,6 +230,7 @@ function keptFields(
   if (interactive || args.name !== null) asked.add('name');
   if (interactive || args.id !== null) asked.add('androidPackage').add('iosBundleId');
   if (interactive || args.scheme !== null) asked.add('scheme');
+  if (interactive || args.background !== null) asked.add('splashBackground');
   if (newIcon) asked.add('icon');
   return (Object.keys(input) as (keyof ShopConfigInput)[]).filter(
     (field) => previous[field] !== undefined && !asked.has(field),
