@@ -133,6 +133,12 @@ describe('payment deep links', () => {
       /^link: other:\/\/payment_success\?status=success: other: is not this app's scheme, .*its links are myapp:\/\/…$/,
     );
     expect(session.app.stdout.lines).toEqual([PAID]);
+    // Without a link, the second start says which app is running and how to start another.
+    const again = await startApp(session.args);
+    await expect(again.waitForExit()).resolves.toBe(0);
+    expect(again.stderr.lines.join('\n')).toMatch(
+      /The app is already running on the profile \/.+; --profile DIR runs a second app beside it/,
+    );
   });
 
   it('hands the payment page’s return link to the system, which brings it back to the app', async () => {

@@ -154,7 +154,11 @@ async function claimProfile(
     run.reporter.report(error),
   );
   if (instance.kind === 'secondary') {
-    run.say(link ? `Handed ${link} to the app already running` : 'The app is already running');
+    run.say(
+      link
+        ? `Handed ${link} to the app already running on the profile ${profileDir}`
+        : `The app is already running on the profile ${profileDir}; --profile DIR runs a second app beside it`,
+    );
     return null;
   }
   run.disposers.push(() => instance.close());
