@@ -16,7 +16,7 @@ import { withNoBackup } from './plugins/with_no_backup';
 import { withPaymentLinkHost } from './plugins/with_payment_link_host';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
-import { adaptiveIconForeground } from './src/core/config/app_identity';
+import { adaptiveIconForeground, adaptiveIconMonochrome } from './src/core/config/app_identity';
 import { parseJsonText } from './src/core/config/json_text';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
 import { errorText } from './src/core/ports/error_reporter';
@@ -44,6 +44,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
   const shop = readShopConfig(root);
   // `npm run init --icon` writes the icon padded to Android's adaptive-icon safe zone beside it.
   const foreground = adaptiveIconForeground(shop.icon);
+  // And the themed icon's layer (Android 13 and later) made from it.
+  const monochrome = adaptiveIconMonochrome(shop.icon);
   // Location for the shop's pages, usage texts for iOS; every other permission blocked.
   const appConfig: ExpoConfig = withMinimalPermissions({
     ...config,
@@ -72,6 +74,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ],
       adaptiveIcon: {
         foregroundImage: existsSync(join(root, foreground)) ? foreground : shop.icon,
+        ...(existsSync(join(root, monochrome)) ? { monochromeImage: monochrome } : {}),
         backgroundColor: shop.splashBackground,
       },
     },

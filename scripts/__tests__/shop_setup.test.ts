@@ -69,6 +69,9 @@ it('takes a clone to a release-ready configuration of its own shop', () => {
     /https:\/\/shop\.mybrand\.ir (does not answer over https|answers)/,
   );
   expect(init.stdout).toMatch(/Wrote shop\.config\.json for My Brand/);
+  expect(init.stdout).toMatch(
+    /^The icon as a launcher with a round mask shows it: \.\/assets\/applogo\.launcher-preview\.png/m,
+  );
 
   const resolved = spawnSync('npx', ['expo', 'config', '--json'], {
     cwd: project,
@@ -82,7 +85,10 @@ it('takes a clone to a release-ready configuration of its own shop', () => {
     icon: './assets/applogo.png',
     android: {
       package: 'ir.mybrand.shop',
-      adaptiveIcon: { foregroundImage: './assets/applogo.adaptive.png' },
+      adaptiveIcon: {
+        foregroundImage: './assets/applogo.adaptive.png',
+        monochromeImage: './assets/applogo.monochrome.png',
+      },
     },
     ios: { bundleIdentifier: 'ir.mybrand.shop' },
   });

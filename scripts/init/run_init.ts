@@ -4,7 +4,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import { adaptiveIconForeground, DEFAULT_ICON } from '../../src/core/config/app_identity';
+import {
+  adaptiveIconForeground,
+  adaptiveIconMonochrome,
+  DEFAULT_ICON,
+  launcherIconPreview,
+} from '../../src/core/config/app_identity';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
   parseShopConfig,
@@ -16,6 +21,7 @@ import { spkiHashOfFile } from '../../desktop/runtime/chromium_network';
 import { fieldProblem, type Field } from '../release/field_rules';
 import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
+import { launcherPreview } from './icon_layers';
 import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
 import { printProbeLine, probeReport } from './probe_report';
 import { NO_PREVIOUS, readPreviousConfig, type PreviousConfig } from './previous_config';
@@ -237,6 +243,23 @@ function keptFields(
   );
 }
 
+/** The launcher's picture of the adaptive icon, where there is a foreground: its path, or null. */
+async function writeLauncherPreview(
+  projectRoot: string,
+  input: ShopConfigInput,
+): Promise<string | null> {
+  const icon = input.icon ?? DEFAULT_ICON;
+  const foreground = join(projectRoot, adaptiveIconForeground(icon));
+  if (!existsSync(foreground)) return null;
+  const preview = launcherIconPreview(icon);
+  const background = input.splashBackground ?? '#FFFFFF';
+  await writeAtomically(
+    join(projectRoot, preview),
+    launcherPreview(readFileSync(foreground), background),
+  );
+  return preview;
+}
+
 function reportPrevious(deps: InitDeps, previous: PreviousConfig, kept: readonly string[]): void {
   if (kept.length > 0) deps.out(`Kept from shop.config.json: ${kept.join(', ')}.`);
   for (const reason of previous.notKept) deps.out(`Not kept from shop.config.json: ${reason}`);
@@ -286,10 +309,16 @@ export async function runInit(argv: readonly string[], deps: InitDeps): Promise<
       await writeAtomically(join(deps.projectRoot, DEFAULT_ICON), icons.icon);
       const foreground = adaptiveIconForeground(DEFAULT_ICON);
       await writeAtomically(join(deps.projectRoot, foreground), icons.adaptiveForeground);
+      const monochrome = adaptiveIconMonochrome(DEFAULT_ICON);
+      await writeAtomically(join(deps.projectRoot, monochrome), icons.monochrome);
     }
     await writeAtomically(configFile, `${JSON.stringify(input, null, 2)}\n`);
     reportPrevious(deps, previous, kept);
     deps.out(`Wrote shop.config.json for ${name} (${id}) on ${url}.`);
+    const preview = await writeLauncherPreview(deps.projectRoot, input);
+    if (preview) {
+      deps.out(`The icon as a launcher with a round mask shows it: ${preview} (look at it)`);
+    }
     deps.out('Next: npm run preview (the app on your shop) and npm run check:release.');
     return 0;
   } catch (error) {

@@ -3,7 +3,7 @@
 import { join, resolve } from 'node:path';
 
 import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
-import { adaptiveIconForeground } from '../../src/core/config/app_identity';
+import { adaptiveIconForeground, adaptiveIconMonochrome } from '../../src/core/config/app_identity';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
 import { printProbeLine, probeReport } from '../init/probe_report';
@@ -55,7 +55,11 @@ function signingPluginRefusals(pluginHistory: ResolvedApp['pluginHistory']): str
  * there (what Gradle and Xcode would build), and the stores' rules on what would be built.
  */
 async function nativeRefusals(deps: ReleaseCheckDeps, shop: ShopConfig): Promise<string[]> {
-  const scratch = deps.generate([shop.icon, adaptiveIconForeground(shop.icon)]);
+  const scratch = deps.generate([
+    shop.icon,
+    adaptiveIconForeground(shop.icon),
+    adaptiveIconMonochrome(shop.icon),
+  ]);
   try {
     const freshAndroid = readAndroidProject(scratch.root);
     const freshIos = readIosProject(scratch.root);
