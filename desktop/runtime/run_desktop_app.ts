@@ -30,6 +30,7 @@ import { DesktopLifecycle } from './desktop_lifecycle';
 import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
 import { DisposerStack } from './disposers';
 import { FormPostNotes } from './form_post_notes';
+import { watchLoadFailures } from './load_failure_notes';
 import { guardProcess } from './process_guards';
 import { readShopIcon } from './shop_config_file';
 import { openShopSource, type ShopSource } from './shop_source';
@@ -280,6 +281,14 @@ async function mountApp(
     },
   });
 
+  const shown = surface;
+  run.disposers.push(
+    watchLoadFailures(
+      shown.connection,
+      (sessionId) => shown.currentWebView?.devtoolsSession === sessionId,
+      say,
+    ),
+  );
   const network = new NetworkSwitch(
     new InterfaceConnectivity(),
     createDesktopHostLookup({
