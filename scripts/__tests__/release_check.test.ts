@@ -150,11 +150,17 @@ async function check(argv: string[], options: CheckOptions = {}) {
 }
 
 describe('npm run check:release', () => {
-  it('passes a shop of its own that answers over https', async () => {
+  it('passes a shop of its own that answers over https, with a note when no store is named', async () => {
     const run = await check([]);
     expect(run).toMatchObject({ status: 0, err: '', asked: ['https://shop.mybrand.ir'] });
     expect(run.out).toMatch(/^ok {3}https:\/\/shop\.mybrand\.ir answers over https/m);
+    expect(run.out).toMatch(/^note: store is not set, .*set "store" in the configuration/m);
     expect(run.out).toMatch(/is ready for a release build\.$/);
+    const forBazaar = await check([], {
+      shop: parseShopConfig({ ...MY_BRAND, store: 'cafebazaar' }),
+    });
+    expect(forBazaar.status).toBe(0);
+    expect(forBazaar.out).not.toMatch(/^note: store/m);
   });
 
   it('warns and does not refuse when the home page cannot be reached, so offline builds work', async () => {

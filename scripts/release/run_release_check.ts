@@ -129,6 +129,11 @@ export async function runReleaseCheck(
       printProbeLine(line, deps.out, deps.err);
     }
   }
+  if (shop.store === null) {
+    deps.out(
+      'note: store is not set, so links to every store are handed to that store\'s app; Bazaar and Myket do not publish an app that sends its users to another store: set "store" in the configuration of each store\'s build (docs/release.md, section 5)',
+    );
+  }
   deps.out(
     `ok   ${shop.name} (${shop.androidPackage}, ${shop.iosBundleId}) ${shop.version} (${shop.buildNumber}) on ${shop.homeUrl} is ready for a release build.`,
   );
