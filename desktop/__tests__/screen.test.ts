@@ -120,13 +120,25 @@ describe('payment deep links', () => {
     expect(session.requests(isHomeLoad)).toHaveLength(1);
   });
 
-  it('hands the link of a second start to the running app, and the second start exits', async () => {
+  it('hands the link of a second start to the running app, and the second start exits; the app refuses, and says so, a link of another scheme', async () => {
     const session = await openSession();
     await siteShown(session);
     const second = await startApp([...session.args, 'myapp://payment_success?status=success']);
     await expect(second.waitForExit()).resolves.toBe(0);
     await session.app.log(PAID);
     expect(second.stdout.lines).toEqual([]);
+    const foreign = await startApp([...session.args, 'other://payment_success?status=success']);
+    await expect(foreign.waitForExit()).resolves.toBe(0);
+    await session.app.said(
+      /^link: other:\/\/payment_success\?status=success: other: is not this app's scheme, .*its links are myapp:\/\/…$/,
+    );
+    expect(session.app.stdout.lines).toEqual([PAID]);
+    // Without a link, the second start says which app is running and how to start another.
+    const again = await startApp(session.args);
+    await expect(again.waitForExit()).resolves.toBe(0);
+    expect(again.stderr.lines.join('\n')).toMatch(
+      /The app is already running on the profile \/.+; --profile DIR runs a second app beside it/,
+    );
   });
 
   it('hands the payment page’s return link to the system, which brings it back to the app', async () => {

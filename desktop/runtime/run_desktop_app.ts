@@ -20,6 +20,7 @@ import { createDesktopHostLookup } from '../services/host_lookup';
 import { NetworkSwitch } from '../services/network_switch';
 import { claimSingleInstance, type DesktopDeepLinks } from '../services/single_instance';
 import { createDesktopLauncher } from '../services/url_launcher';
+import { ownSchemeLinks } from './app_link';
 import { checkReportLine } from './check_report';
 import { hostResolverRules } from './chromium_network';
 import { runCommand } from './command_runner';
@@ -29,6 +30,7 @@ import { DesktopLifecycle } from './desktop_lifecycle';
 import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
 import { DisposerStack } from './disposers';
 import { FormPostNotes } from './form_post_notes';
+import { watchLoadFailures } from './load_failure_notes';
 import { guardProcess } from './process_guards';
 import { readShopIcon } from './shop_config_file';
 import { openShopSource, type ShopSource } from './shop_source';
@@ -128,7 +130,7 @@ export async function runDesktopApp(
     const executable = findChromium(options.chromiumPath ?? undefined);
     const shop = await openShopSource(options, disposers);
     const profileDir = path.resolve(options.profileDir ?? defaultProfileDir());
-    const deepLinks = await claimProfile(run, profileDir);
+    const deepLinks = await claimProfile(run, profileDir, shop.config.scheme);
     if (!deepLinks) return 0;
     // A driven run has no standard input to announce.
     if (!drive) say(startBanner(shop.config.name, options, shop));
@@ -143,17 +145,25 @@ export async function runDesktopApp(
 }
 
 /** One app per profile: a second start hands its link to the first and ends (null). */
-async function claimProfile(run: Run, profileDir: string): Promise<DesktopDeepLinks | null> {
+async function claimProfile(
+  run: Run,
+  profileDir: string,
+  scheme: string,
+): Promise<DesktopDeepLinks | null> {
   const link = run.options.link;
   const instance = await claimSingleInstance(profileDir, link, (error) =>
     run.reporter.report(error),
   );
   if (instance.kind === 'secondary') {
-    run.say(link ? `Handed ${link} to the app already running` : 'The app is already running');
+    run.say(
+      link
+        ? `Handed ${link} to the app already running on the profile ${profileDir}`
+        : `The app is already running on the profile ${profileDir}; --profile DIR runs a second app beside it`,
+    );
     return null;
   }
   run.disposers.push(() => instance.close());
-  return instance.deepLinks;
+  return ownSchemeLinks(instance.deepLinks, scheme, run.say);
 }
 
 async function startChromium(
@@ -271,6 +281,14 @@ async function mountApp(
     },
   });
 
+  const shown = surface;
+  run.disposers.push(
+    watchLoadFailures(
+      shown.connection,
+      (sessionId) => shown.currentWebView?.devtoolsSession === sessionId,
+      say,
+    ),
+  );
   const network = new NetworkSwitch(
     new InterfaceConnectivity(),
     createDesktopHostLookup({

@@ -1,5 +1,5 @@
 import { cut } from '../util/cut_text';
-import { appLinkProblem } from './app_link';
+import { appLinkProblem, foreignSchemeProblem } from './app_link';
 
 type BareKind =
   | 'help'
@@ -149,10 +149,8 @@ export const COMMANDS: ReadonlyMap<string, CommandEntry> = new Map<string, Comma
 function parseLink(argument: string, scheme: Scheme): StdinCommand | string {
   const problem = appLinkProblem(argument);
   if (problem) return problem;
-  const given = argument.slice(0, argument.indexOf(':')).toLowerCase();
-  if (scheme !== undefined && given !== scheme.toLowerCase()) {
-    return `link: ${given}: is not this app's scheme, so the system would never hand it to the app; its links are ${scheme}://…`;
-  }
+  const foreign = scheme === undefined ? null : foreignSchemeProblem(argument, scheme);
+  if (foreign !== null) return `link: ${foreign}`;
   return { kind: 'link', url: argument };
 }
 

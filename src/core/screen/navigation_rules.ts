@@ -1,10 +1,20 @@
-// The shop's URL rules: which hosts are trust badges, which URLs are payment pages or downloads.
-// All tests but host comparisons work on the URL's full text, as the engine reports it.
+// The shop's URL rules: which hosts are trust badges, which URLs are payment pages or downloads,
+// which links lead to another store. All tests but host comparisons work on the URL's full text,
+// as the engine reports it.
+import { APP_STORES, type AppStore } from '../config/market_hosts';
 
 export interface ShopHosts {
   readonly homeUrl: string;
   readonly inAppLinks: readonly string[];
   readonly bankDomains: readonly string[];
+  /** The store the build is for; links to the others are refused. */
+  readonly store?: AppStore | null;
+}
+
+/** Where links to another store than the build's lead. */
+export interface OtherStores {
+  readonly hosts: readonly string[];
+  readonly schemes: readonly string[];
 }
 
 export interface NavigationRules {
@@ -15,6 +25,8 @@ export interface NavigationRules {
   readonly _bankDomains: readonly string[];
   /** `_bankDomains` as one pattern, so that a URL is scanned once rather than once per entry. */
   readonly bankPattern: RegExp;
+  /** The other stores' hosts and schemes, empty when the build is for no store in particular. */
+  readonly _otherStores: OtherStores;
 }
 
 export const BANK_URL_FRAGMENTS = ['/order-pay/', 'pay.'] as const;
@@ -29,7 +41,29 @@ export function createNavigationRules(shop: ShopHosts): NavigationRules {
     _inAppLinks: Object.freeze([...shop.inAppLinks]),
     _bankDomains: bankDomains,
     bankPattern: new RegExp(bankDomains.map(escapeRegExp).join('|')),
+    _otherStores: otherStores(shop.store ?? null),
   };
+}
+
+function otherStores(store: AppStore | null): OtherStores {
+  if (store === null) return { hosts: [], schemes: [] };
+  const others = Object.entries(APP_STORES).filter(([name]) => name !== store);
+  return Object.freeze({
+    hosts: others.flatMap(([, other]) => other.hosts),
+    schemes: others.flatMap(([, other]) => other.schemes),
+  });
+}
+
+/** The other store that a link of `scheme` to `host` (null for no web URL) leads to, or null. */
+export function otherStoreLink(
+  rules: NavigationRules,
+  scheme: string,
+  host: string | null,
+): string | null {
+  const { hosts, schemes } = rules._otherStores;
+  if (schemes.includes(scheme)) return `${scheme}:`;
+  if (host === null) return null;
+  return hosts.find((entry) => host === entry || host.endsWith(`.${entry}`)) ?? null;
 }
 
 const WEB_URL_START = /^https?:\/\//i;
