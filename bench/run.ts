@@ -8,6 +8,7 @@ type Bench = () => Promise<BenchResult>;
 /** Run only when named: studies behind a benchmark's figure rather than figures of their own. */
 const STUDIES: Record<string, () => Promise<Bench>> = {
   'page-load-parts': async () => (await import('./page_load_parts')).run,
+  'cold-start-parts': async () => (await import('./cold_start_parts')).run,
 };
 
 const BENCHMARKS: Record<string, () => Promise<Bench>> = {
