@@ -99,7 +99,9 @@ async function nodeStart(shop: DemoShop, mode: 'frame' | 'load', url?: string): 
 
 /**
  * The app's steps in order, each with the baseline's step it is compared with: the same step
- * where the baseline has one, else the baseline's last step before it.
+ * where the baseline has one, else the baseline's last step before it. Steps up to the engine's
+ * answer count from the spawn of the process; later ones from that answer, so that the engine's
+ * own start (the largest and most variable part) does not hide them.
  */
 const APP_STEPS: [string, string, 'frame' | 'load'][] = [
   ['node started', 'node started', 'frame'],
@@ -118,6 +120,8 @@ const APP_STEPS: [string, string, 'frame' | 'load'][] = [
   ['home page loaded', 'navigation sent', 'load'],
   ['state: site', 'load stopped', 'load'],
 ];
+const ANSWERED = 'chromium answered';
+const AFTER_ANSWER = new Set(APP_STEPS.slice(8).map(([step]) => step));
 
 export async function run(): Promise<BenchResult> {
   const shop = await startDemoShop();
@@ -149,14 +153,30 @@ export async function run(): Promise<BenchResult> {
       ratio: summarise(app.map((a, i) => a / baseline[i]!)),
       note,
     });
-    const rows: Row[] = APP_STEPS.map(([step, baseStep, mode]) =>
-      row(
-        step,
-        rounds.map((r) => at(r.app, step)),
-        rounds.map((r) => at(mode === 'frame' ? r.frame : r.load, baseStep)),
+    const since = (steps: Steps, step: string, from: string | null) =>
+      at(steps, step) - (from === null ? 0 : at(steps, from));
+    const rows: Row[] = APP_STEPS.map(([step, baseStep, mode]) => {
+      const from = AFTER_ANSWER.has(step) ? ANSWERED : null;
+      return row(
+        from ? `${step} (after the answer)` : step,
+        rounds.map((r) => since(r.app, step, from)),
+        rounds.map((r) => since(mode === 'frame' ? r.frame : r.load, baseStep, from)),
         `baseline: ${baseStep}`,
-      ),
-    );
+      );
+    });
+    for (const [state, mode] of [
+      ['state: splash', 'frame'],
+      ['state: site', 'load'],
+    ] as const) {
+      rows.push(
+        row(
+          `${state} (from the spawn)`,
+          rounds.map((r) => at(r.app, state)),
+          rounds.map((r) => at(r[mode], mode === 'frame' ? 'frame drawn' : 'load stopped')),
+          `baseline: ${mode === 'frame' ? 'frame drawn' : 'load stopped'}`,
+        ),
+      );
+    }
     for (const state of ['state: splash', 'state: site']) {
       rows.push(
         row(
