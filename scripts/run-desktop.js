@@ -71,13 +71,20 @@ function build() {
   });
   const map = result.outputFiles.find((file) => file.path.endsWith('.map'));
   const js = result.outputFiles.find((file) => file !== map);
-  const code = `${js.text}//# sourceMappingURL=${require('node:url').pathToFileURL(mapFile)}\n`;
+  // Relative to where the module would lie: Node reads a map from a file only by a relative URL.
+  const mapUrl = path.relative(path.dirname(filename), mapFile).split(path.sep).join('/');
+  const code = `${js.text}//# sourceMappingURL=${mapUrl}\n`;
   const inputs = Object.fromEntries(Object.keys(result.metafile.inputs).map((f) => [f, stamp(f)]));
   // Each build has an id of its own: a code cache made from another build's module is not used.
   const build = `${process.pid}-${Date.now()}`;
   try {
     fs.mkdirSync(cacheDir, { recursive: true });
-    writeWhole(mapFile, map.text);
+    // The map's sources are named from where the module would lie; the map lies elsewhere.
+    const sourceMap = JSON.parse(map.text);
+    sourceMap.sources = sourceMap.sources.map((source) =>
+      path.relative(cacheDir, path.resolve(path.dirname(filename), source)),
+    );
+    writeWhole(mapFile, JSON.stringify(sourceMap));
     writeWhole(cacheFile, JSON.stringify({ inputs, build, code }));
   } catch {
     // A read-only checkout still starts, only without the cache.
@@ -97,26 +104,33 @@ function readCodeCache(build) {
 }
 
 const { build: buildId, code } = cached() ?? build();
-const cachedData = readCodeCache(buildId);
-mark('module read');
-const script = new vm.Script(Module.wrap(code), { filename, cachedData });
-if (cachedData === undefined || script.cachedDataRejected) {
-  // Made as the run ends, so that every function the start compiled is in it too.
-  process.once('exit', () => {
-    try {
-      const data = script.createCachedData();
-      writeWhole(codeCacheFile, Buffer.concat([Buffer.from(`${buildId}\n`), data]));
-    } catch {
-      // No cache: the next start compiles the module again.
-    }
-  });
-}
-mark('module compiled');
 const runtime = new Module(filename, module);
 runtime.filename = filename;
 runtime.paths = Module._nodeModulePaths(path.dirname(filename));
-const require_ = (id) => runtime.require(id);
-require_.resolve = (request, options) => Module._resolveFilename(request, runtime, false, options);
-require_.main = process.mainModule;
-require_.cache = Module._cache;
-script.runInThisContext()(runtime.exports, require_, runtime, filename, path.dirname(filename));
+if (process.sourceMapsEnabled) {
+  // Stacks mapped to the TypeScript sources: Node maps what it compiles as a module itself.
+  mark('module read');
+  runtime._compile(code, filename);
+} else {
+  const cachedData = readCodeCache(buildId);
+  mark('module read');
+  const script = new vm.Script(Module.wrap(code), { filename, cachedData });
+  if (cachedData === undefined || script.cachedDataRejected) {
+    // Made as the run ends, so that every function the start compiled is in it too.
+    process.once('exit', () => {
+      try {
+        const data = script.createCachedData();
+        writeWhole(codeCacheFile, Buffer.concat([Buffer.from(`${buildId}\n`), data]));
+      } catch {
+        // No cache: the next start compiles the module again.
+      }
+    });
+  }
+  mark('module compiled');
+  const require_ = (id) => runtime.require(id);
+  require_.resolve = (request, options) =>
+    Module._resolveFilename(request, runtime, false, options);
+  require_.main = process.mainModule;
+  require_.cache = Module._cache;
+  script.runInThisContext()(runtime.exports, require_, runtime, filename, path.dirname(filename));
+}
