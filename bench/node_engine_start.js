@@ -6,10 +6,13 @@
 // With SHOP_APP_START_TRACE=1 it writes its steps to standard error as the runtime does
 // ("start-trace: <epoch ms> <step>"), for `npm run bench -- cold-start-parts`.
 const tracing = process.env.SHOP_APP_START_TRACE === '1';
-function mark(step, at = performance.timeOrigin + performance.now()) {
-  if (tracing) process.stderr.write(`start-trace: ${at.toFixed(2)} ${step}\n`);
+function mark(step, atOrigin = false) {
+  // Node loads its performance timers only when asked for them: not at all without the trace.
+  if (!tracing) return;
+  const at = performance.timeOrigin + (atOrigin ? 0 : performance.now());
+  process.stderr.write(`start-trace: ${at.toFixed(2)} ${step}\n`);
 }
-mark('node started', performance.timeOrigin);
+mark('node started', true);
 mark('script running');
 const { spawn } = require('node:child_process');
 

@@ -9,12 +9,15 @@ const Module = require('node:module');
 const path = require('node:path');
 const vm = require('node:vm');
 
-const startTrace = process.env.SHOP_APP_START_TRACE === '1';
+const tracing = process.env.SHOP_APP_START_TRACE === '1';
 /** A step of the start, for `npm run bench -- cold-start-parts`: its time on the epoch clock. */
-function mark(step, at = performance.timeOrigin + performance.now()) {
-  if (startTrace) process.stderr.write(`start-trace: ${at.toFixed(2)} ${step}\n`);
+function mark(step, atOrigin = false) {
+  // Node loads its performance timers only when asked for them: not at all without the trace.
+  if (!tracing) return;
+  const at = performance.timeOrigin + (atOrigin ? 0 : performance.now());
+  process.stderr.write(`start-trace: ${at.toFixed(2)} ${step}\n`);
 }
-mark('node started', performance.timeOrigin);
+mark('node started', true);
 mark('launcher running');
 
 const root = path.join(__dirname, '..');
