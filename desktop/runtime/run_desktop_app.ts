@@ -172,11 +172,20 @@ function startChromium(
     trustedSpkiHashes: reach.spkiHashes,
     appUrl: windowTitle === null ? null : appWindowUrl(windowTitle),
   });
-  run.disposers.push(async () => {
-    const chromium = await launching.catch(() => null);
-    await chromium?.close();
+  let answered = false;
+  run.disposers.push(() => {
+    const closing = launching.then(
+      (chromium) => chromium.close(),
+      () => undefined,
+    );
+    // A start that fails while Chromium is still starting ends at once: Chromium ends with its
+    // pipe as the process exits, or is closed once it answers.
+    if (answered) return closing;
+    closing.catch((error: unknown) => run.reporter.report(error));
+    return undefined;
   });
   const running = launching.then((chromium) => {
+    answered = true;
     chromium.connection.onClose(() => {
       if (!run.end.ending) {
         run.say('Chromium has exited');
