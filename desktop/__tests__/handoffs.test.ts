@@ -1,6 +1,7 @@
 import { cleanUpAfterEach, openSession } from './harness';
 import { expectHandOff } from './support/hand_off';
-import { HOME, siteShown } from './support/steps';
+import { PILOT_SCRIPT } from './support/pilot';
+import { HOME, isHomeLoad, siteShown } from './support/steps';
 
 cleanUpAfterEach();
 
@@ -47,4 +48,60 @@ describe('a form that leaves the app', () => {
     await app.external(get);
     expect(app.diagnostics()).not.toContain(`${get} was a form POST`);
   });
+});
+
+describe('a page that asks for hand-offs over and over', () => {
+  const SAME = 'https://evil.test/same';
+  const PHONE = 'tel:+982112345678';
+  const BANK = 'https://gateway.demobank.test/pay?order=7';
+  const OTHER = 'https://evil.test/other';
+  const assign = (urls: readonly string[]) =>
+    urls.map((url) => `location.assign(${JSON.stringify(url)});`).join(' ');
+  const fifty = (url: string) => Array.from({ length: 50 }, () => url);
+
+  it.each([
+    ['one URL fifty times in one task', assign(fifty(SAME)), SAME, [SAME]],
+    ['a phone link fifty times in one task', assign(fifty(PHONE)), PHONE, [PHONE]],
+    [
+      'a payment page from a timer',
+      `let n = 0; const t = setInterval(() => { ${assign([BANK])} if (++n === 20) clearInterval(t); }, 5);`,
+      BANK,
+      [BANK],
+    ],
+    ['two URLs by turns', assign([SAME, OTHER, SAME, OTHER]), OTHER, [SAME, OTHER, SAME, OTHER]],
+  ])(
+    '%s: each is asked about, and a URL is opened again only after another',
+    async (_name, burst, last, opened) => {
+      const page = 'https://shop.demo.test/burst';
+      const session = await openSession({
+        intercept: (request, response) => {
+          if (request.path !== '/burst') return false;
+          const onclick = burst.replaceAll('"', '&quot;');
+          response
+            .writeHead(200, {
+              'content-type': 'text/html; charset=utf-8',
+              'cache-control': 'no-store',
+            })
+            .end(
+              `<!doctype html><meta name="viewport" content="width=device-width"><button id="burst" style="width:200px;height:100px" onclick="${onclick}">pay</button>${PILOT_SCRIPT}`,
+            );
+          return true;
+        },
+      });
+      const { app } = session;
+      await siteShown(session);
+      app.send(`open ${page}`);
+      await session.pilot.waitForPage(page);
+      const since = session.mark();
+      app.send('tap #burst');
+      await app.external(last);
+      // The page that asked is gone once the home page is back: every question it put has come.
+      await session.request(isHomeLoad, 'the home page after the hand-off', since);
+      await session.pilot.waitForPage(HOME);
+      // (Navigations that reach the engine in one task are not always asked about in their order.)
+      expect(app.externals().sort()).toEqual([...opened].sort());
+      const asked = app.stdout.lines.filter((line) => line === `Navigating to: ${last}`);
+      expect(asked.length).toBeGreaterThan(1);
+    },
+  );
 });
