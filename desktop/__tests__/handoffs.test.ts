@@ -1,7 +1,8 @@
-import { cleanUpAfterEach, openSession } from './harness';
+import { makeStubOpener } from '../engine/__tests__/stub_opener';
+import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { expectHandOff } from './support/hand_off';
 import { PILOT_SCRIPT } from './support/pilot';
-import { HOME, isHomeLoad, siteShown } from './support/steps';
+import { HOME, isHomeLoad, pageTag, siteShown, tagPage } from './support/steps';
 
 cleanUpAfterEach();
 
@@ -23,6 +24,26 @@ describe('hand-offs from the shop’s home page', () => {
     expect(
       session.requests((r) => r.host === target.host && r.path === target.pathname, since),
     ).toEqual([]);
+  });
+});
+
+describe('a hand-off the desktop cannot open', () => {
+  it('writes the failed launch to the console log and leaves the page as it was', async () => {
+    // An opener that finds no browser, as xdg-open does for root on a machine without one.
+    const opener = makeStubOpener(3);
+    onCleanup(async () => opener.remove());
+    const session = await openSession({
+      extraArgs: ['--external', 'system'],
+      env: { PATH: opener.path },
+    });
+    const { app } = session;
+    await siteShown(session);
+    await tagPage(session, HOME, 'before');
+    await session.pilot.click('blog', HOME);
+    await app.log('Navigating to: https://blog.shop.demo.test/');
+    await app.log('Error launching URL: xdg-open exited with status 3');
+    expect(opener.launched()).toBe('https://blog.shop.demo.test/\n');
+    expect(await pageTag(session, HOME)).toBe('before');
   });
 });
 
