@@ -51,6 +51,8 @@ export class NavigationInterceptor {
   /** The URL of the last document that was decided, to go back to from one that was not. */
   private shown: string | null = null;
   private recovery: Recovery = SETTLED;
+  /** How many loads the app has sent, to tell whether the policy started one while it decided. */
+  private loadsSent = 0;
 
   constructor(private readonly options: InterceptorOptions) {}
 
@@ -70,6 +72,7 @@ export class NavigationInterceptor {
     referrer?: string,
   ): Promise<void> {
     const load: AppLoad = { url: requestUrl(url), headers };
+    this.loadsSent += 1;
     this.apply({ kind: 'app-load-sent', load });
     await this.disarmGuard();
     const sent = await this.options.session.send(
@@ -128,10 +131,13 @@ export class NavigationInterceptor {
     this.options.browser.startIntercepting();
     this.apply({ kind: 'committed', url });
     this.armGuard();
+    const sent = this.loadsSent;
     if (decided || this.options.decide(url) === NavigationDecision.Allow) {
       this.shown = url;
     } else {
-      this.recover('refused-commit');
+      // A load the policy started in its place (a trust badge restored from the back/forward
+      // cache, loaded again with its Referer) is the way off it: going back too would replace it.
+      if (this.loadsSent === sent) this.recover('refused-commit');
       this.options.session.fire('Page.stopLoading');
     }
   }
