@@ -34,18 +34,18 @@ const REPORTER = `<script>setInterval(() => fetch('https://shop.test/ran?top=' +
 const blobOf = (markup: string) =>
   `URL.createObjectURL(new Blob([${JSON.stringify(markup).replaceAll('</', '<\\/')}], { type: 'text/html' }))`;
 
-/** After the question for a URL of `scheme`, the page on show again is `back` (fresh or restored). */
-async function expectRefusedAndBack(scheme: string, back: string): Promise<void> {
+/**
+ * After the first question for a URL of `scheme` among the events from `since` on, the page on
+ * show again is `back` (fresh or restored).
+ */
+async function expectRefusedAndBack(scheme: string, back: string, since = 0): Promise<void> {
   const backAfterQuestion = () => {
-    const asked = fx.events.findIndex((e) => e.kind === 'navigation' && e.url.startsWith(scheme));
+    const asked = fx.events.findIndex(
+      (e, i) => i >= since && e.kind === 'navigation' && e.url.startsWith(scheme),
+    );
     return asked !== -1 && fx.events.slice(asked).some((e) => e.kind === 'stop' && e.url === back);
   };
-  await fx
-    .until(backAfterQuestion, `the question for a ${scheme} URL and the way back to ${back}`)
-    .catch((e) => {
-      console.log('REQS', fx.requests.map((r) => r.path).join(' '));
-      throw e;
-    });
+  await fx.until(backAfterQuestion, `the question for a ${scheme} URL and the way back to ${back}`);
   expect(await fx.view.evaluateJavascript('location.href')).toBe(back);
   // Nothing of the refused document runs on (a report it sent before it went may still arrive).
   await fx.view.evaluateJavascript('fetch("/round-trip")');
@@ -62,9 +62,30 @@ describe('a document that commits undecided', () => {
       url.startsWith('https://shop.test/') ? NavigationDecision.Allow : NavigationDecision.Cancel;
   });
 
-  it('the shop’s own blob: top navigation is put to the policy and left', async () => {
+  it('the shop’s own blob: top navigation is put to the policy and left, back in the entry it replaced', async () => {
+    const entry = () => fx.view.evaluateJavascript('navigation.currentEntry.index');
+    const before = await entry();
     await fx.view.evaluateJavascript(`location.href = ${blobOf(REPORTER)}`);
     await expectRefusedAndBack('blob:', HOME);
+    // A step back, not a new entry for the same page: Back would walk into the refused one again.
+    expect(await entry()).toBe(before);
+  });
+
+  it('one whose load never ends is stopped and left', async () => {
+    fx.routes.set('/never', () => undefined /* never answered */);
+    const markup = `<img src="https://shop.test/never">${REPORTER}`;
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(markup)}`);
+    await expectRefusedAndBack('blob:', HOME);
+  });
+
+  it('each one leads back to the page before it, after browsing on between them', async () => {
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(REPORTER)}`);
+    await expectRefusedAndBack('blob:', HOME);
+    const next = 'https://shop.test/next';
+    await fx.act('location.href = "/next"', () => fx.stops().includes(next), 'the next page');
+    const since = fx.events.length;
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(REPORTER)}`);
+    await expectRefusedAndBack('blob:', next, since);
   });
 
   it('about:blank is put to the policy and left', async () => {
