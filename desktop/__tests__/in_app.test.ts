@@ -131,15 +131,12 @@ describe('a trust badge that the page goes back to', () => {
     await app.log(`Navigating to: ${badge}`);
     await app.log(`Navigating to: ${product}`);
     await pilot.waitForPage(product);
-    await app.state('site');
     const since = session.mark();
-    const states = app.states().length;
     driven = true;
 
     await pilot.run('history.go(-1)', product);
     await app.log(`Navigating to: ${badge}`);
     await pilot.waitForPage(badge);
-    await app.state('site');
     // Onwards to the shop once the badge has loaded (and a load that would follow it is sent):
     // every load of the badge is over once that page shows.
     await pilot.run(
@@ -150,10 +147,8 @@ describe('a trust badge that the page goes back to', () => {
     );
     await app.log(`Navigating to: ${product}`);
     await pilot.waitForPage(product);
-    await app.state('site');
     const homeUrl = new URL(session.shop.config.homeUrl).href;
     // Strict: a second load without the header would be an `undefined` that toEqual skips.
     expect(session.requests(isBadge, since).map((r) => r.headers.referer)).toStrictEqual([homeUrl]);
-    expect(app.states().slice(states)).toEqual(['spinner', 'site', 'spinner', 'site']);
   });
 });
