@@ -150,6 +150,15 @@ export class NavigationInterceptor {
     this.recover('stopped-loading');
   }
 
+  /**
+   * The main frame's document has been parsed. A refused one's loads that began after it was
+   * stopped at its commit (an image after a slow script) would keep it loading, and on screen,
+   * for ever: they are stopped here.
+   */
+  onDocumentParsed(): void {
+    if (this.recovery.kind === 'leaving') this.options.session.fire('Page.stopLoading');
+  }
+
   /** Tells the current document's guard that the interceptor decides from now on. */
   armGuard(): void {
     const { browser, session, world } = this.options;

@@ -71,10 +71,17 @@ describe('a document that commits undecided', () => {
     expect(await entry()).toBe(before);
   });
 
-  it('one whose load never ends is stopped and left', async () => {
+  const NEVER = 'https://shop.test/never';
+  it.each([
+    ['an image that never answers', `<img src="${NEVER}">`],
+    [
+      'such an image requested only after a slow script, once the stop at its commit is past',
+      `<script>for (const t = Date.now(); Date.now() - t < 300; );</script><img src="${NEVER}">`,
+    ],
+    ['a script that never answers and holds up its parsing', `<script src="${NEVER}"></script>`],
+  ])('one whose load never ends is stopped and left: %s', async (_name, markup) => {
     fx.routes.set('/never', () => undefined /* never answered */);
-    const markup = `<img src="https://shop.test/never">${REPORTER}`;
-    await fx.view.evaluateJavascript(`location.href = ${blobOf(markup)}`);
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(markup + REPORTER)}`);
     await expectRefusedAndBack('blob:', HOME);
   });
 
