@@ -28,8 +28,8 @@ const html = (body: string) => (_req: unknown, res: ServerResponse) =>
     .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
     .end(page('test page', body));
 
-// A document that says where it runs, as long as it runs.
-const REPORTER = `<script>setInterval(() => fetch('https://shop.test/ran?top=' + (top === self)), 20)</script>`;
+// A document that says where it runs, and when, as long as it runs.
+const REPORTER = `<script>setInterval(() => fetch('https://shop.test/ran?top=' + (top === self) + '&at=' + Date.now()), 20)</script>`;
 // (Written into a script of the page, so no "</" that would end it.)
 const blobOf = (markup: string) =>
   `URL.createObjectURL(new Blob([${JSON.stringify(markup).replaceAll('</', '<\\/')}], { type: 'text/html' }))`;
@@ -47,13 +47,22 @@ async function expectRefusedAndBack(scheme: string, back: string, since = 0): Pr
   };
   await fx.until(backAfterQuestion, `the question for a ${scheme} URL and the way back to ${back}`);
   expect(await fx.view.evaluateJavascript('location.href')).toBe(back);
-  // Nothing of the refused document runs on (a report it sent before it went may still arrive).
-  await fx.view.evaluateJavascript('fetch("/round-trip")');
-  const ran = fx.requested('/ran?top=true').length;
+  // Nothing of the refused document runs on once the page before is back. Its reports are told
+  // apart by when they were sent: one sent before it went, by this test's document or an
+  // earlier test's, may reach the server at any time.
+  const backAt = Number(await fx.view.evaluateJavascript('Date.now()'));
   await fx.view.evaluateJavascript(
     'new Promise((r) => setTimeout(r, 100)).then(() => fetch("/round-trip"))',
   );
-  expect(fx.requested('/ran?top=true').length).toBe(ran);
+  const sentLater = fx.requests.filter((r) => {
+    const report = new URL(r.path, 'https://shop.test');
+    return (
+      report.pathname === '/ran' &&
+      report.searchParams.get('top') === 'true' &&
+      Number(report.searchParams.get('at')) > backAt
+    );
+  });
+  expect(sentLater.map((r) => r.path)).toEqual([]);
 }
 
 describe('a document that commits undecided', () => {
