@@ -146,6 +146,16 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
   };
 }
 
+/**
+ * A second start on the profile of an app that runs: it hands its link to that app and ends,
+ * with no browser of its own, so it waits for no runtime slot (the first one holds one).
+ */
+export function startSecondInstance(args: readonly string[]): AppProcess {
+  const app = AppProcess.start(args);
+  onCleanup(() => app.kill());
+  return app;
+}
+
 /** Starts a process of the app once a runtime slot is free; it ends with the test. */
 export async function startApp(
   args: readonly string[],
