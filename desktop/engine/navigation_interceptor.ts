@@ -138,8 +138,26 @@ export class NavigationInterceptor {
       // A load the policy started in its place (a trust badge restored from the back/forward
       // cache, loaded again with its Referer) is the way off it: going back too would replace it.
       if (this.loadsSent === sent) this.recover('refused-commit');
-      this.options.session.fire('Page.stopLoading');
+      this.stopRefused();
     }
+  }
+
+  /**
+   * Stops a refused document's load, and again once the document has answered a round trip:
+   * the first stop can come before the document has asked for what it waits on (a script that
+   * never answers would then hold it, and its load, for ever).
+   */
+  private stopRefused(): void {
+    const { session } = this.options;
+    session.fire('Page.stopLoading');
+    session
+      .send('Runtime.evaluate', { expression: '0' })
+      .then(() => this.stopAgainIfLeaving())
+      .catch(() => undefined /* the document went on its own */);
+  }
+
+  private stopAgainIfLeaving(): void {
+    if (this.recovery.kind === 'leaving') this.options.session.fire('Page.stopLoading');
   }
 
   /** Also after a load that ended without a new document (204, download, error). */
@@ -156,7 +174,7 @@ export class NavigationInterceptor {
    * for ever: they are stopped here.
    */
   onDocumentParsed(): void {
-    if (this.recovery.kind === 'leaving') this.options.session.fire('Page.stopLoading');
+    this.stopAgainIfLeaving();
   }
 
   /** Tells the current document's guard that the interceptor decides from now on. */
