@@ -3,6 +3,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { cleanUpAfterEach, openSession, type Session } from './harness';
+import { PILOT_SCRIPT } from './support/pilot';
 import { follow, HOME, pageTag, siteShown, tagPage } from './support/steps';
 
 cleanUpAfterEach();
@@ -98,5 +99,56 @@ describe('navigations that stay in the app', () => {
       running: 0,
       scrollable: true,
     });
+  });
+});
+
+describe('a trust badge that the page goes back to', () => {
+  it('is loaded once, with the home URL as Referer, also when the engine kept it for going back', async () => {
+    const badge = 'https://trustseal.enamad.test/verify?id=1001';
+    const product = 'https://shop.demo.test/product/1';
+    const isBadge = (r: { host: string; path: string }) =>
+      r.host === 'trustseal.enamad.test' && r.path.startsWith('/verify');
+    // A badge page as issuers serve them: not no-store, so the engine may keep it for a step
+    // back. The first one goes on to the shop by itself; those loaded later take the test's scripts.
+    let driven = false;
+    const session = await openSession({
+      intercept: (request, response) => {
+        if (!isBadge(request)) return false;
+        response
+          .writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-cache',
+          })
+          .end(
+            `<!doctype html><meta name="viewport" content="width=device-width">${driven ? PILOT_SCRIPT : `<script>onload = () => setTimeout(() => { location.href = ${JSON.stringify(product)} })</script>`}`,
+          );
+        return true;
+      },
+    });
+    const { app, pilot } = session;
+    await siteShown(session);
+    await pilot.click('badge-1', HOME);
+    await app.log(`Navigating to: ${badge}`);
+    await app.log(`Navigating to: ${product}`);
+    await pilot.waitForPage(product);
+    const since = session.mark();
+    driven = true;
+
+    await pilot.run('history.go(-1)', product);
+    await app.log(`Navigating to: ${badge}`);
+    await pilot.waitForPage(badge);
+    // Onwards to the shop once the badge has loaded (and a load that would follow it is sent):
+    // every load of the badge is over once that page shows.
+    await pilot.run(
+      `new Promise((r) => (document.readyState === 'complete' ? r() : addEventListener('load', r)))
+        .then(() => fetch('/round-trip'))
+        .then(() => { location.href = ${JSON.stringify(product)}; })`,
+      badge,
+    );
+    await app.log(`Navigating to: ${product}`);
+    await pilot.waitForPage(product);
+    const homeUrl = new URL(session.shop.config.homeUrl).href;
+    // Strict: a second load without the header would be an `undefined` that toEqual skips.
+    expect(session.requests(isBadge, since).map((r) => r.headers.referer)).toStrictEqual([homeUrl]);
   });
 });

@@ -54,6 +54,8 @@ export class ChromiumSurface implements ScreenSurface {
   private front: ChromiumWebView | null = null;
   private drawing: Promise<void> = Promise.resolve();
   private reporting: Promise<void> = Promise.resolve();
+  /** The web view's page showing the layers last drawn (which the drawing waits for a moment only). */
+  private viewLayersShown: Promise<void> = Promise.resolve();
   private viewport: Viewport;
   /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
   private webViewMobile = true;
@@ -138,6 +140,7 @@ export class ChromiumSurface implements ScreenSurface {
         // The web view's page may not answer for a long while (a script that never yields, an
         // alert waiting): the app's page, and which page is in front, never wait on it long.
         const viewShown = view?.showLayers({ ...layers, dialog: null }).catch(this.options.report);
+        this.viewLayersShown = viewShown ?? Promise.resolve();
         // The app's page mirrors the layers, so they show before the web view's page exists.
         await this.options.appPage.showLayers(
           dialogOverView ? { ...layers, layer: 'none' } : layers,
@@ -164,6 +167,16 @@ export class ChromiumSurface implements ScreenSurface {
         this.options.report(error);
       }
     });
+  }
+
+  /**
+   * Resolves once the web view's page shows the layers drawn so far (the spinner gone from it at
+   * the site state, say): a visible state is reported once the web view's page has shown it or
+   * after a moment, whichever comes first, and a busy page can take longer.
+   */
+  async webViewLayersDrawn(): Promise<void> {
+    await this.drawing;
+    await this.viewLayersShown;
   }
 
   /** Whether the exit dialog shows: then the app's page is in front, and nothing of the web view's is reached. */

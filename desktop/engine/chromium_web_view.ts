@@ -229,6 +229,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     session.on('Page.frameStoppedLoading', (p) => {
       if (p.frameId === mainFrameId) interceptor.onStoppedLoading();
     });
+    session.on('Page.domContentEventFired', () => interceptor.onDocumentParsed());
     // The window itself is closed as it is created (ChromiumBrowser); its URL is asked about here.
     session.on('Page.windowOpen', ({ url }) => interceptor.onNewWindow(url));
     this.loads.listen(session, mainFrameId);

@@ -159,6 +159,8 @@ class AppCamera {
       const still = await pageStill(page, STILL_MS);
       if (!still)
         this.say(`screenshots: ${url} kept moving for ${STILL_MS / 1000} s; taken as it is`);
+      // The site state is reported before a busy page has taken its spinner away.
+      await surface.webViewLayersDrawn();
       const png = await surface.screenshot();
       if (this.states.mark() === mark && this.states.current === 'site' && png) return png;
       if (attempt >= 2) throw new Error(`${url} would not hold still without the spinner`);
