@@ -133,14 +133,17 @@ describe('payment deep links', () => {
     await expect(second.waitForExit()).resolves.toBe(0);
     await session.app.log(PAID);
     expect(second.stdout.lines).toEqual([]);
-    const foreign = await startApp([...session.args, 'other://payment_success?status=success']);
+    const foreign = startSecondInstance([
+      ...session.args,
+      'other://payment_success?status=success',
+    ]);
     await expect(foreign.waitForExit()).resolves.toBe(0);
     await session.app.said(
       /^link: other:\/\/payment_success\?status=success: other: is not this app's scheme, .*its links are myapp:\/\/…$/,
     );
     expect(session.app.stdout.lines).toEqual([PAID]);
     // Without a link, the second start says which app is running and how to start another.
-    const again = await startApp(session.args);
+    const again = startSecondInstance(session.args);
     await expect(again.waitForExit()).resolves.toBe(0);
     expect(again.stderr.lines.join('\n')).toMatch(
       /The app is already running on the profile \/.+; --profile DIR runs a second app beside it/,
