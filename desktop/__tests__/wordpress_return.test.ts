@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import { appIdentityFields } from '../../src/core/config/app_identity';
 import { USER_AGENT } from '../../src/core/ui/web_view_settings';
 import { cleanUpAfterEach, startApp, type AppProcess } from './harness';
 import { shopRuntimeArgs } from './support/app_process';
@@ -25,6 +26,8 @@ import {
 
 jest.setTimeout(60_000);
 
+const PROJECT = join(__dirname, '..', '..');
+const SCHEMES_SCRIPT = join(__dirname, 'support', 'wordpress', 'schemes.php');
 const HOST = 'shop.wp.test';
 const SHOP = `https://${HOST}`;
 const PAID = 'پرداخت با موفقیت انجام شد!';
@@ -47,6 +50,43 @@ describe('the plugin’s files', () => {
       await expect(promisify(execFile)('php', ['-l', file])).resolves.toBeTruthy();
     }
   });
+
+  php(
+    'keep as the app’s scheme exactly what the app’s configuration and its policy allow',
+    async () => {
+      // The policy's table of schemes it never hands off: every scheme named in that section.
+      const policy = readFileSync(join(PROJECT, 'docs', 'navigation-policy.md'), 'utf8');
+      const section = policy.slice(policy.indexOf('## Refused schemes'), policy.indexOf('### '));
+      const refused = new Set(
+        [...section.matchAll(/`([a-z][a-z0-9+.-]*)`/g)].map((m) => m[1] ?? ''),
+      );
+      expect(refused.size).toBeGreaterThan(50);
+      const candidates = [
+        ...refused,
+        ...'http https file ftp ws wss data blob javascript about content intent tel mailto sms market exp exps'.split(
+          ' ',
+        ),
+        ...[
+          'chrome',
+          'itms-services',
+          '1shop',
+          '+shop',
+          'my_app',
+          'myapp',
+          'ir.my-brand+pay',
+          'zarinpal',
+        ],
+      ];
+      const kept = JSON.parse(
+        (await promisify(execFile)('php', [SCHEMES_SCRIPT, PLUGIN_DIR, JSON.stringify(candidates)]))
+          .stdout,
+      ) as Record<string, string | null>;
+      for (const scheme of candidates) {
+        const appTakes = appIdentityFields.scheme.safeParse(scheme).success && !refused.has(scheme);
+        expect([scheme, kept[scheme]]).toEqual([scheme, appTakes ? scheme : null]);
+      }
+    },
+  );
 
   it('know the user agent of the app’s web view', () => {
     const settings = readFileSync(join(PLUGIN_DIR, 'includes', 'settings.php'), 'utf8');
@@ -307,6 +347,7 @@ withWordPress('the WordPress return page', () => {
         const payer = browser();
         const form = await payer.open(payLink);
         expect(form.html).toContain('id="place_order"');
+        expect(form.html).not.toMatch(/مهمان|مشتری|@shop\.wp\.test|خیابان/);
         const paid = await payAtBank(await payer.press(form, 'place_order'), 'bank-pay');
         expect(paid.html).toContain('پرداخت با موفقیت انجام شد.');
         const link = returnLink(paid);
@@ -317,5 +358,141 @@ withWordPress('the WordPress return page', () => {
       },
       90_000,
     );
+
+    interface Order {
+      readonly id: number;
+      readonly key: string;
+      /** The order-received page's path and query. */
+      readonly received: string;
+    }
+
+    /** An order made as WooCommerce makes them, for a guest or the customer, in the app or not. */
+    async function makeOrder(who: 'guest' | 'customer', where: 'app' | 'browser'): Promise<Order> {
+      const made = JSON.parse(await site.php('orders.php', 'create', who, where));
+      const received = new URL(made.received as string);
+      return { id: made.id, key: made.key, received: `${received.pathname}${received.search}` };
+    }
+
+    const pageOf = (order: Order) => `&page=${encodeURIComponent(order.received)}`;
+
+    it.each([
+      ['processing', 'success', 'پرداخت با موفقیت انجام شد.'],
+      ['completed', 'success', 'پرداخت با موفقیت انجام شد.'],
+      ['failed', 'failed', 'پرداخت انجام نشد.'],
+      ['cancelled', 'cancelled', 'پرداخت لغو شد.'],
+      ['on-hold', 'pending', 'پرداخت شما در انتظار تأیید است.'],
+      ['pending', 'pending', 'پرداخت شما در انتظار تأیید است.'],
+    ])('says the result of a %s order and links to status=%s', async (status, result, text) => {
+      const order = await makeOrder('customer', 'app');
+      await site.php('orders.php', 'status', String(order.id), status);
+      const page = await browser().open(`${SHOP}${order.received}`);
+      expect(page.html).toContain(text);
+      expect(returnLink(page)).toBe(`${RESULT}${result}${pageOf(order)}`);
+    });
+
+    it.each([
+      [
+        'its own key, placed in the app just now: the result and the bank',
+        'customer',
+        'app',
+        0,
+        'own',
+        true,
+      ],
+      ['a wrong key: WooCommerce’s checks', 'customer', 'app', 0, 'wrong', false],
+      ['another order’s key: WooCommerce’s checks', 'customer', 'app', 0, 'other', false],
+      [
+        'an order made 16 minutes ago: WooCommerce’s checks',
+        'customer',
+        'app',
+        16 * 60,
+        'own',
+        false,
+      ],
+      [
+        'an order placed in a browser: WooCommerce’s checks',
+        'customer',
+        'browser',
+        0,
+        'own',
+        false,
+      ],
+      [
+        'a guest’s order made 16 minutes ago: WooCommerce’s checks',
+        'guest',
+        'app',
+        16 * 60,
+        'own',
+        false,
+      ],
+      [
+        'a guest’s order placed in a browser: WooCommerce’s checks',
+        'guest',
+        'browser',
+        0,
+        'own',
+        false,
+      ],
+    ] as const)(
+      'gives a browser on the order’s pages, for %s',
+      async (_, who, where, age, key, through) => {
+        const order = await makeOrder(who, where);
+        if (age > 0) await site.php('orders.php', 'age', String(order.id), String(age));
+        const other = await makeOrder(who, 'app');
+        const given = { own: order.key, wrong: 'wc_order_wrongkey1', other: other.key }[key];
+        const query = `?key=${given}`;
+
+        const received = await browser().open(
+          `${SHOP}/checkout/order-received/${order.id}/${query}`,
+        );
+        const pay = await browser().open(
+          `${SHOP}/checkout/order-pay/${order.id}/${query}&pay_for_order=true`,
+        );
+        if (through) {
+          expect(returnLink(received)).toBe(`${RESULT}pending${pageOf(order)}`);
+          expect(pay.html).toContain('id="place_order"');
+        } else {
+          expect(received.html).not.toContain('payment_success');
+          expect(pay.html).not.toContain('id="place_order"');
+          expect(`${received.html}${pay.html}`).toMatch(
+            /Please log in to your account|verify the email address|invalid and cannot be paid for|Thank you/,
+          );
+        }
+      },
+    );
+
+    it.each([
+      ['the phone’s browser', undefined, true],
+      ['the app’s own web view', USER_AGENT, false],
+    ])(
+      'adds the result to WooCommerce’s own order page for its customer signed in in %s, and the way back outside the app',
+      async (_, userAgent, linked) => {
+        const order = await makeOrder('customer', 'app');
+        const signedIn = browser(userAgent);
+        await signedIn.open(`${SHOP}/?test-sign-in=${SIGN_IN_TOKEN}`);
+        const page = await signedIn.open(`${SHOP}${order.received}`);
+        // WooCommerce's page, with the order's details, for the order's own customer.
+        expect(page.html).toContain('woocommerce-order-details');
+        expect(page.html).toContain('پرداخت شما در انتظار تأیید است.');
+        if (linked) {
+          expect(returnLink(page)).toBe(`${RESULT}pending${pageOf(order)}`);
+          expect(page.html).toMatch(/<script[^>]+shop-app-return\/assets\/app-return\.js/);
+        } else {
+          expect(page.html).not.toMatch(/payment_success|shop-app-return-button|app-return\.js/);
+        }
+      },
+    );
+
+    it('shows a bare shortcode the order of the address’s key, for an order placed in the app only', async () => {
+      const [inApp, inBrowser] = [
+        await makeOrder('guest', 'app'),
+        await makeOrder('guest', 'browser'),
+      ];
+      const page = await browser().open(`${SHOP}/payment-result/?key=${inApp.key}`);
+      expect(page.html).toContain('پرداخت شما در انتظار تأیید است.');
+      expect(returnLink(page)).toBe(`${RESULT}pending${pageOf(inApp)}`);
+      const other = await browser().open(`${SHOP}/payment-result/?key=${inBrowser.key}`);
+      expect(other.html).not.toMatch(/payment_success|shop-app-return/);
+    });
   });
 });

@@ -1,8 +1,9 @@
 <?php
 // Orders for the test, made as WooCommerce makes them: $argv[2] "create", for a guest or the
 // registered customer ($argv[3]: guest|customer), placed in the app or in a browser ($argv[4]:
-// app|browser); "age", which moves order $argv[3]'s creation $argv[4] seconds into the past; or
-// "show", order $argv[3]'s status and mark. Prints the order's id and what was asked.
+// app|browser); "age", which moves order $argv[3]'s creation $argv[4] seconds into the past;
+// "status", which gives order $argv[3] the status $argv[4]; or "show", order $argv[3]'s status and
+// mark. Prints the order's id and what was asked.
 
 $_SERVER['HTTP_HOST'] = 'localhost';
 require $argv[1] . '/wp-load.php';
@@ -16,6 +17,14 @@ if ( 'show' === $argv[2] ) {
 			'mark'   => $order->get_meta( '_shop_app_return_placed_in_app' ),
 		)
 	), "\n";
+	exit;
+}
+
+if ( 'status' === $argv[2] ) {
+	$order = wc_get_order( (int) $argv[3] );
+	$order->set_status( $argv[4] );
+	$order->save();
+	echo wp_json_encode( array( 'id' => $order->get_id(), 'status' => $order->get_status() ) ), "\n";
 	exit;
 }
 

@@ -122,10 +122,13 @@ function shop_app_return_skip_email_check( $required, $order, $context ) {
 	return null === shop_app_return_order_for_browser( $order->get_id() ) ? $required : false;
 }
 
-/** The way back on WooCommerce's own order-received page (the order's customer, signed in). */
+/**
+ * The result and the way back on WooCommerce's own order-received page (the order's customer,
+ * signed in); inside the app the result only (the block leaves the way back out there).
+ */
 function shop_app_return_order_received( $order_id ) {
 	$order = wc_get_order( $order_id );
-	if ( ! $order || 'yes' !== $order->get_meta( SHOP_APP_RETURN_ORDER_META ) || shop_app_return_is_app_request() ) {
+	if ( ! $order || 'yes' !== $order->get_meta( SHOP_APP_RETURN_ORDER_META ) ) {
 		return;
 	}
 	shop_app_return_enqueue_attempt();
