@@ -253,6 +253,33 @@ withWordPress('the WordPress return page', () => {
     expect(page.html).not.toContain('app-return.js');
   });
 
+  it.each([
+    ['en_US', 'Your payment was successful.', '<html lang="en-US">'],
+    ['fa_IR', 'پرداخت با موفقیت انجام شد.', '<html dir="rtl" lang="fa-IR">'],
+  ])('speaks the site’s language, %s, in its direction', async (locale, text, html) => {
+    await site.php('language.php', locale);
+    try {
+      const page = await browser().open(`${SHOP}/?shop-app-return=success`);
+      expect(page.html).toContain(text);
+      expect(page.html).toContain(html);
+    } finally {
+      await site.php('language.php', 'fa_IR');
+    }
+  });
+
+  it('tells the administrator which address is for what, and never a return page for a gateway', async () => {
+    const { settings, links } = JSON.parse(await site.php('admin.php')) as {
+      settings: string;
+      links: string[];
+    };
+    expect(settings).toContain(
+      'هیچ صفحه‌ای از این افزونه را به‌عنوان نشانی بازگشت (callback) به درگاه پرداخت ندهید.',
+    );
+    // The plugin's own page is shown only with a status that claims no payment.
+    expect(settings).not.toMatch(/shop-app-return=success|status="success"/);
+    expect(links).toEqual([expect.stringContaining('options-general.php?page=shop-app-return')]);
+  });
+
   it('keeps a scheme only when it can name the app, and shows no button without one', async () => {
     const cases: [string, string][] = [
       ['MyShop://', 'myshop'],
