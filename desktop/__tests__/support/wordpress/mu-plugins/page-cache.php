@@ -1,20 +1,26 @@
 <?php
 /**
  * Plugin Name: Page cache stand-in
- * Description: Behaves as WordPress's page caches do at the end of a page: a page that defined
- * DONOTCACHEPAGE while it was made is not stored, any other is. It stores nothing; it says at the
- * end of the page what a cache would have done.
+ * Description: Judges each page as WordPress's page caches do at its end: a page that defined
+ * DONOTCACHEPAGE while it was made is not stored, any other is. It stores nothing; it adds what a
+ * cache would have done to the end of the page. It holds no output back, so the page's headers
+ * go out when its first byte does, as without a cache.
  */
 
 defined( 'ABSPATH' ) || exit;
 
 if ( 'cli' !== PHP_SAPI && isset( $_SERVER['REQUEST_METHOD'] ) && 'GET' === $_SERVER['REQUEST_METHOD'] ) {
-	ob_start(
-		function ( $html ) {
-			if ( false === stripos( $html, '</html>' ) ) {
-				return $html;
+	add_action(
+		'shutdown',
+		function () {
+			$html = false;
+			foreach ( headers_list() as $header ) {
+				$html = $html || 0 === stripos( $header, 'content-type: text/html' );
 			}
-			return $html . ( defined( 'DONOTCACHEPAGE' ) && DONOTCACHEPAGE ? '<!-- page cache: skipped -->' : '<!-- page cache: stored -->' );
-		}
+			if ( $html ) {
+				echo defined( 'DONOTCACHEPAGE' ) && DONOTCACHEPAGE ? '<!-- page cache: skipped -->' : '<!-- page cache: stored -->';
+			}
+		},
+		0
 	);
 }
