@@ -57,6 +57,7 @@ const hasMysqli = () =>
 
 const NEEDED: readonly (readonly [() => boolean, string])[] = [
   [() => existsSync(join(WORDPRESS, 'wp-settings.php')), 'wordpress'],
+  [() => existsSync(join(WORDPRESS, 'wp-content', 'languages', 'fa_IR.mo')), 'wordpress-l10n'],
   [
     () => existsSync('/usr/bin/mariadb-install-db') && existsSync('/usr/sbin/mariadbd'),
     'mariadb-server',
