@@ -417,6 +417,19 @@ withWordPress('the WordPress return page', () => {
       expect(returnLink(page)).toBe(`${RESULT}${result}${pageOf(order)}`);
     });
 
+    it('puts the order’s page into the link only while it is on the shop', async () => {
+      const order = await makeOrder('guest', 'app');
+      const page = (...moved: string[]) =>
+        site.php('orders.php', 'page', String(order.id), ...moved);
+      expect(JSON.parse(await page())).toEqual({ page: order.received });
+      expect(JSON.parse(await page(`https://thanks.example${order.received}`))).toEqual({
+        page: null,
+      });
+      expect(JSON.parse(await page(`${SHOP}/thank-you/?order=1`))).toEqual({
+        page: '/thank-you/?order=1',
+      });
+    });
+
     it.each([
       [
         'its own key, placed in the app just now: the result and the bank',

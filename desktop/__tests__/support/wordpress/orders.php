@@ -2,8 +2,9 @@
 // Orders for the test, made as WooCommerce makes them: $argv[2] "create", for a guest or the
 // registered customer ($argv[3]: guest|customer), placed in the app or in a browser ($argv[4]:
 // app|browser); "age", which moves order $argv[3]'s creation $argv[4] seconds into the past;
-// "status", which gives order $argv[3] the status $argv[4]; or "show", order $argv[3]'s status and
-// mark. Prints the order's id and what was asked.
+// "status", which gives order $argv[3] the status $argv[4]; "page", the page of order $argv[3]
+// that the plugin puts into its link (with the order-received page moved to the URL $argv[4] by a
+// filter, as a thank-you page plugin does); or "show", order $argv[3]'s status and mark. Prints the order's id and what was asked.
 
 $_SERVER['HTTP_HOST'] = 'localhost';
 require $argv[1] . '/wp-load.php';
@@ -25,6 +26,14 @@ if ( 'status' === $argv[2] ) {
 	$order->set_status( $argv[4] );
 	$order->save();
 	echo wp_json_encode( array( 'id' => $order->get_id(), 'status' => $order->get_status() ) ), "\n";
+	exit;
+}
+
+if ( 'page' === $argv[2] ) {
+	if ( isset( $argv[4] ) ) {
+		add_filter( 'woocommerce_get_checkout_order_received_url', fn() => $argv[4] );
+	}
+	echo wp_json_encode( array( 'page' => shop_app_return_order_page( wc_get_order( (int) $argv[3] ) ) ) ), "\n";
 	exit;
 }
 

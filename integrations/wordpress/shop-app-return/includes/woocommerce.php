@@ -73,9 +73,15 @@ function shop_app_return_order_for_browser( $order_id ) {
 	return $order;
 }
 
-/** The order-received page's path and query on the shop, for the app to show after the link. */
+/**
+ * The order-received page's path and query on the shop, for the app to show after the link; null
+ * when a filter has moved that page to another host (the app opens only the shop's own pages).
+ */
 function shop_app_return_order_page( $order ) {
-	$url  = wp_parse_url( $order->get_checkout_order_received_url() );
+	$url = wp_parse_url( $order->get_checkout_order_received_url() );
+	if ( ! is_array( $url ) || ! isset( $url['host'] ) || strtolower( $url['host'] ) !== strtolower( (string) wp_parse_url( home_url(), PHP_URL_HOST ) ) ) {
+		return null;
+	}
 	$path = isset( $url['path'] ) ? $url['path'] : '/';
 	return isset( $url['query'] ) ? $path . '?' . $url['query'] : $path;
 }
