@@ -141,6 +141,7 @@ withWordPress('the WordPress return page', () => {
   });
 
   cleanUpAfterEach();
+  afterEach(async () => expect(await site.phpErrors()).toEqual([]));
 
   /** A browser of the phone's own (none of the app's cookies), or one with the app's user agent. */
   function browser(userAgent?: string): ShopBrowser {

@@ -91,6 +91,8 @@ export interface WordPressSite {
   setSettings(settings: Record<string, string>): Promise<Record<string, string>>;
   /** Runs a PHP script of the fixtures with the site's folder and `args`; answers its output. */
   php(script: string, ...args: string[]): Promise<string>;
+  /** The PHP errors and warnings the site's pages have logged so far (none are shown on a page). */
+  phpErrors(): Promise<string[]>;
 }
 
 interface Server {
@@ -347,6 +349,12 @@ export async function startWordPress(
     certPath: join(dir, 'cert.pem'),
     certPem: certificate.certPem,
     php,
+    async phpErrors() {
+      const log = await readFile(join(dir, 'apache-error.log'), 'utf8');
+      return log
+        .split('\n')
+        .filter((line) => /PHP (Fatal|Parse|Warning|Notice|Deprecated)/.test(line));
+    },
     async setSettings(settings) {
       return JSON.parse(await php('set_option.php', JSON.stringify(settings))) as Record<
         string,
