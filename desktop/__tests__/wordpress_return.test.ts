@@ -418,6 +418,44 @@ withWordPress('the WordPress return page', () => {
       expect(returnLink(page)).toBe(`${RESULT}${result}${pageOf(order)}`);
     });
 
+    it.each([
+      ['the app’s user agent', USER_AGENT, 'yes'],
+      ['a browser’s', undefined, ''],
+    ])('marks an order of the checkout block placed with %s', async (_, userAgent, mark) => {
+      // What the checkout block's scripts send: the Store API, with the nonce it hands out.
+      const shopper = browser(userAgent);
+      const api = `${SHOP}/wp-json/wc/store/v1`;
+      const cart = await shopper.json(`${api}/cart`, 'GET');
+      const nonce = { Nonce: String(cart.headers.nonce) };
+      const added = await shopper.json(
+        `${api}/cart/add-item`,
+        'POST',
+        { id: product, quantity: 1 },
+        nonce,
+      );
+      expect(added.status).toBe(201);
+      const address = {
+        first_name: 'مهمان',
+        last_name: 'آزمایشی',
+        address_1: 'خیابان آزادی',
+        city: 'تهران',
+        state: 'THR',
+        postcode: '1234567890',
+        country: 'IR',
+        email: 'guest@shop.wp.test',
+        phone: '09120000000',
+      };
+      const placed = await shopper.json(
+        `${api}/checkout`,
+        'POST',
+        { billing_address: address, shipping_address: address, payment_method: 'test_bank' },
+        nonce,
+      );
+      expect(placed).toMatchObject({ status: 200, body: { order_id: expect.any(Number) } });
+      const { order_id: id } = placed.body as { order_id: number };
+      expect(JSON.parse(await site.php('orders.php', 'show', String(id)))).toMatchObject({ mark });
+    });
+
     it('puts the order’s page into the link only while it is on the shop', async () => {
       const order = await makeOrder('guest', 'app');
       const page = (...moved: string[]) =>

@@ -33,6 +33,22 @@ export class ShopBrowser {
     return this.load(url, method, body);
   }
 
+  /** A JSON request of the shop's own scripts (the Store API), with this browser's cookies. */
+  async json(
+    url: string,
+    method: 'GET' | 'POST',
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; body: unknown; headers: IncomingMessage['headers'] }> {
+    const response = await this.send(
+      new URL(url),
+      method,
+      body === undefined ? undefined : JSON.stringify(body),
+      { ...headers, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    );
+    return { status: response.status, body: JSON.parse(response.html), headers: response.headers };
+  }
+
   private async load(url: string, method: string, body?: string, hops = 0): Promise<ShopPage> {
     const response = await this.send(new URL(url), method, body);
     const location = response.headers.location;
@@ -50,6 +66,7 @@ export class ShopBrowser {
     url: URL,
     method: string,
     body?: string,
+    extra: Record<string, string> = {},
   ): Promise<{ status: number; html: string; headers: IncomingMessage['headers'] }> {
     const mapped = this.hosts.get(url.hostname);
     const [host, port] = (mapped ?? `${url.hostname}:${url.port}`).split(':');
@@ -58,6 +75,7 @@ export class ShopBrowser {
       headers.Cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
     }
     if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    Object.assign(headers, extra);
     const secure = url.protocol === 'https:';
     const options = {
       host,
@@ -89,7 +107,8 @@ export class ShopBrowser {
       const value = pair.slice(at + 1).trim();
       const expires = attributes.find((a) => /^\s*expires=/i.test(a));
       const expired =
-        (expires !== undefined && Date.parse(expires.slice(expires.indexOf('=') + 1)) < Date.now()) ||
+        (expires !== undefined &&
+          Date.parse(expires.slice(expires.indexOf('=') + 1)) < Date.now()) ||
         attributes.some((a) => /^\s*max-age=0\s*$/i.test(a));
       if (expired || value === '' || value === 'deleted') this.cookies.delete(name);
       else this.cookies.set(name, value);
