@@ -15,6 +15,7 @@ import { findChromium } from '../engine/find_chromium';
 import { killChromiumNow, launchChromium, type RunningChromium } from '../engine/launch_chromium';
 import { pageScript } from '../engine/page_script';
 import { writeProfilePreferences } from '../engine/profile_preferences';
+import { sayRefusedDownloads } from '../engine/refused_downloads';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
 import { NetworkSwitch } from '../services/network_switch';
@@ -209,6 +210,7 @@ async function mountApp(
   const report = (error: unknown) => reporter.report(error);
   const browser = new ChromiumBrowser(chromium.connection, report);
   await browser.setUp();
+  run.disposers.push(sayRefusedDownloads(chromium.connection, say));
   const logo = logoDataUrl(shop.config);
   const script = pageScript(logo);
   let surface: ChromiumSurface | null = null;
