@@ -11,6 +11,7 @@ import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';
 import { NavigationInterceptor } from './navigation_interceptor';
+import { PAGE_POWERS_SCRIPT } from './page_powers';
 import { BINDING_NAME, WORLD_NAME } from './page_script';
 import { PageSession } from './page_session';
 import { applySettings } from './settings_mapping';
@@ -195,6 +196,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
         source: this.env.pageScript,
         worldName: WORLD_NAME,
       }),
+      // In the page's own world, before its scripts: see page_powers.ts.
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_POWERS_SCRIPT }),
       applySettings(session, settings, this.env.viewport),
       settings.geolocationEnabled ? this.grantGeolocation() : undefined,
     ]);
