@@ -1,5 +1,5 @@
 import { cleanUpAfterEach, openSession, type Session } from './harness';
-import { startDisplay } from './support/screen';
+import { screenBand, startDisplay, untilShown } from './support/screen';
 import { HOME, siteShown } from './support/steps';
 import { hasTools, windows } from './support/xvfb';
 
@@ -30,7 +30,141 @@ async function holdsFor(ms: number, check: () => void): Promise<void> {
   }
 }
 
+/** The whole screen's pixels, to tell whether anything at all was drawn on it. */
+function screen(display: string): Buffer {
+  return screenBand(display, 0, 1024);
+}
+
+/**
+ * The screen once nothing has changed on it for half a second: an overlay scroll bar that
+ * showed with the page fades only a while after it stops.
+ */
+async function screenAtRest(display: string): Promise<Buffer> {
+  let last = screen(display);
+  let since = Date.now();
+  await untilShown(() => {
+    const now = screen(display);
+    if (!now.equals(last)) [last, since] = [now, Date.now()];
+    return Date.now() - since >= 500;
+  }, 'the screen at rest');
+  return last;
+}
+
+/** A WebAuthn request for a new passkey; Chromium's dialog asks for a security key. */
+const PASSKEY = `{ publicKey: { rp: { name: 'shop' }, user: { id: new Uint8Array(8), name: 'a', displayName: 'a' },
+  challenge: new Uint8Array(16), pubKeyCredParams: [{ type: 'public-key', alg: -7 }] } }`;
+
+// Each call a page may make that desktop Chromium answers with a window, a dialog, a sheet or a
+// bubble of its own, and what the page gets instead: what a phone's web view gives it.
+const ENGINE_OWN_UI: readonly [what: string, call: string, answer: string][] = [
+  ['a serial port chooser', 'navigator.serial.requestPort()', 'threw TypeError'],
+  ['a USB device chooser', 'navigator.usb.requestDevice({ filters: [] })', 'threw TypeError'],
+  ['a HID device chooser', 'navigator.hid.requestDevice({ filters: [] })', 'threw TypeError'],
+  [
+    'a Bluetooth device chooser',
+    'navigator.bluetooth.requestDevice({ acceptAllDevices: true })',
+    'threw TypeError',
+  ],
+  ['a native save dialog', 'showSaveFilePicker()', 'threw ReferenceError'],
+  ['a native open dialog', 'showOpenFilePicker()', 'threw ReferenceError'],
+  ['a native folder dialog', 'showDirectoryPicker()', 'threw ReferenceError'],
+  [
+    'a security-key dialog for a new passkey',
+    `navigator.credentials.create(${PASSKEY})`,
+    'pending',
+  ],
+  [
+    'federated sign-in',
+    `navigator.credentials.get({ identity: { providers: [{ configURL: '/idp.json', clientId: 'x' }] } })`,
+    'rejected NotSupportedError',
+  ],
+  ['print preview', 'print()', 'ok undefined'],
+  [
+    'a payment sheet',
+    `new PaymentRequest([{ supportedMethods: '/pay' }], { total: { label: 't', amount: { currency: 'IRR', value: '1' } } }).show()`,
+    'threw ReferenceError',
+  ],
+  [
+    'a protocol handler bubble',
+    `navigator.registerProtocolHandler('web+shop', '/?u=%s')`,
+    'ok undefined',
+  ],
+  ['a share sheet', `navigator.share({ url: '/' })`, 'threw TypeError'],
+  ['the eye dropper', 'new EyeDropper().open()', 'threw ReferenceError'],
+  [
+    'a screen and window picker',
+    'navigator.mediaDevices.getDisplayMedia()',
+    'rejected NotAllowedError',
+  ],
+  ['a window management prompt', 'getScreenDetails()', 'rejected NotAllowedError'],
+  ['an idle detection prompt', 'IdleDetector.requestPermission()', 'ok denied'],
+  ['a MIDI prompt', 'navigator.requestMIDIAccess({ sysex: true })', 'rejected NotAllowedError'],
+  ['a local fonts prompt', 'queryLocalFonts()', 'threw ReferenceError'],
+  ['a notifications prompt', 'Notification.requestPermission()', 'threw ReferenceError'],
+  ['a clipboard prompt', 'navigator.clipboard.readText()', 'rejected NotAllowedError'],
+  [
+    'a document picture-in-picture window',
+    'documentPictureInPicture.requestWindow()',
+    'threw ReferenceError',
+  ],
+  [
+    'pointer lock and its bubble',
+    'document.body.requestPointerLock()',
+    'rejected NotSupportedError',
+  ],
+  [
+    'keyboard lock, in fullscreen',
+    'document.documentElement.requestFullscreen().then(() => navigator.keyboard.lock())',
+    'rejected NotSupportedError',
+  ],
+];
+
 (hasXTools ? describe : describe.skip)('a page’s powers, on an X server', () => {
+  it('brings up none of Chromium’s own choosers, pickers, sheets, prompts or bubbles, and gets what a phone’s web view answers', async () => {
+    const display = await startDisplay();
+    const session = await openSession({ display });
+    await siteShown(session);
+    const windowsBefore = windows(display);
+    // An unseen button over the page: a tap on it calls what the test names, and nothing of the
+    // page changes on screen. What a call gives is its answer; one still open after a second and
+    // a half is "pending" (nothing was shown for it meanwhile, or the screen tells).
+    await session.pilot.run(
+      `{ const b = document.createElement('button'); b.id = 'power';
+        b.style = 'position:fixed;left:0;top:0;width:200px;height:100px;opacity:0;z-index:2147483646';
+        b.onclick = () => { window.answer = new Promise((say) => {
+          try { Promise.resolve(eval(window.call)).then((v) => say('ok ' + (v && typeof v === 'object' ? v.constructor.name : v)), (e) => say('rejected ' + e.name)); }
+          catch (e) { say('threw ' + e.name); }
+          setTimeout(() => say('pending'), 1500); }); };
+        document.body.append(b); }`,
+      HOME,
+    );
+    const answers: string[] = [];
+    for (const [what, call] of ENGINE_OWN_UI) {
+      await session.pilot.run(
+        `window.call = ${JSON.stringify(call)}; window.answer = null; 'set'`,
+        HOME,
+      );
+      const before = await screenAtRest(display);
+      session.app.send('tap #power');
+      await session.app.said(/^tap: button#power /);
+      const got = await session.pilot.run('window.answer', HOME);
+      // What Chromium shows comes a moment after the call: look for a while that nothing does.
+      let shown = 'nothing';
+      const until = Date.now() + 500;
+      while (shown === 'nothing' && Date.now() < until) {
+        if (windows(display).length !== windowsBefore.length)
+          shown = JSON.stringify(windows(display));
+        else if (!screen(display).equals(before)) shown = 'a change on the screen';
+        else await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      answers.push(`${what}: ${got}, ${shown} shown`);
+    }
+    expect(answers).toEqual(
+      ENGINE_OWN_UI.map(([what, , answer]) => `${what}: ${answer}, nothing shown`),
+    );
+    expect(windows(display)).toEqual(windowsBefore);
+  }, 120_000);
+
   it('moves and sizes no window of the app, from its own frame or one it makes, and its fullscreen stays in the web view’s window', async () => {
     const display = await startDisplay();
     const session = await openSession({ display });

@@ -198,6 +198,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       }),
       // In the page's own world, before its scripts: see page_powers.ts.
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_POWERS_SCRIPT }),
+      // Passkeys and security keys go to an authenticator of the engine's with none attached,
+      // so no frame of the page brings up Chromium's dialog for them: see engine_own_ui.ts.
+      session.send('WebAuthn.enable', { enableUI: false }),
       applySettings(session, settings, this.env.viewport),
       settings.geolocationEnabled ? this.grantGeolocation() : undefined,
     ]);

@@ -8,9 +8,21 @@
  */
 const WINDOW_GEOMETRY_CALLS = ['moveTo', 'moveBy', 'resizeTo', 'resizeBy'] as const;
 
+/**
+ * Pointer lock and keyboard lock would take the mouse or the keys from the app (Escape is its
+ * back button) under Chromium's "press Esc" bubble; no permission of the engine's holds them
+ * back. A phone's web view has neither: a request fails as one there does, with
+ * `pointerlockerror` for the pointer.
+ */
 export const PAGE_POWERS_SCRIPT = `(() => {
-  for (const name of ${JSON.stringify(WINDOW_GEOMETRY_CALLS)}) {
-    const stay = { [name](x, y) {} }[name];
-    Object.defineProperty(window, name, { value: stay, writable: true, enumerable: true, configurable: true });
-  }
+  const define = (target, name, value) =>
+    Object.defineProperty(target, name, { value, writable: true, enumerable: true, configurable: true });
+  for (const name of ${JSON.stringify(WINDOW_GEOMETRY_CALLS)}) define(window, name, { [name](x, y) {} }[name]);
+  const unsupported = (what) => Promise.reject(new DOMException(what + ' is not supported.', 'NotSupportedError'));
+  define(Element.prototype, 'requestPointerLock', { requestPointerLock() {
+    const document = this.ownerDocument;
+    setTimeout(() => document.dispatchEvent(new Event('pointerlockerror')));
+    return unsupported('Pointer lock');
+  } }.requestPointerLock);
+  if (window.Keyboard) define(Keyboard.prototype, 'lock', { lock(keys) { return unsupported('Keyboard lock'); } }.lock);
 })();`;
