@@ -1,6 +1,6 @@
 import { cleanUpAfterEach, openSession, type Session } from './harness';
 import { screenBand, startDisplay, untilShown } from './support/screen';
-import { HOME, siteShown } from './support/steps';
+import { follow, HOME, siteShown } from './support/steps';
 import { hasTools, windows } from './support/xvfb';
 
 // What a shop page (or a third-party script on it) may try beyond navigating, on a real X
@@ -81,7 +81,7 @@ const ENGINE_OWN_UI: readonly [what: string, call: string, answer: string][] = [
   ['print preview', 'print()', 'ok undefined'],
   [
     'a payment sheet',
-    `new PaymentRequest([{ supportedMethods: '/pay' }], { total: { label: 't', amount: { currency: 'IRR', value: '1' } } }).show()`,
+    `new PaymentRequest([{ supportedMethods: location.origin + '/pay' }], { total: { label: 't', amount: { currency: 'IRR', value: '1' } } }).show()`,
     'threw ReferenceError',
   ],
   [
@@ -119,51 +119,80 @@ const ENGINE_OWN_UI: readonly [what: string, call: string, answer: string][] = [
   ],
 ];
 
+/**
+ * Makes each call from a tap on the page at `at`, one after the other, and answers, for each,
+ * what the page got and what the screen showed meanwhile.
+ */
+async function callsFromTaps(
+  session: Session,
+  display: string,
+  at: string,
+  calls: typeof ENGINE_OWN_UI,
+): Promise<string[]> {
+  const windowsBefore = windows(display);
+  // An unseen button over the page: a tap on it makes the call, and nothing of the page changes
+  // on screen. A call still unanswered after a second and a half is "pending".
+  await session.pilot.run(
+    `{ const b = document.createElement('button'); b.id = 'power';
+      b.style = 'position:fixed;left:0;top:0;width:200px;height:100px;opacity:0;z-index:2147483646';
+      b.onclick = () => { window.answer = new Promise((say) => {
+        try { Promise.resolve(eval(window.call)).then((v) => say('ok ' + (v && typeof v === 'object' ? v.constructor.name : v)), (e) => say('rejected ' + e.name)); }
+        catch (e) { say('threw ' + e.name); }
+        setTimeout(() => say('pending'), 1500); }); };
+      document.body.append(b); }`,
+    at,
+  );
+  const answers: string[] = [];
+  for (const [what, call] of calls) {
+    await session.pilot.run(
+      `window.call = ${JSON.stringify(call)}; window.answer = null; 'set'`,
+      at,
+    );
+    const before = await screenAtRest(display);
+    session.app.send('tap #power');
+    await session.app.said(/^tap: button#power /);
+    const got = await session.pilot.run('window.answer', at);
+    // What Chromium shows comes a moment after the call: look for a while that nothing does.
+    let shown = 'nothing';
+    const until = Date.now() + 500;
+    while (shown === 'nothing' && Date.now() < until) {
+      if (windows(display).length !== windowsBefore.length)
+        shown = JSON.stringify(windows(display));
+      else if (!screen(display).equals(before)) shown = 'a change on the screen';
+      else await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    answers.push(`${what}: ${got}, ${shown} shown`);
+  }
+  return answers;
+}
+
+const nothingShown = (calls: typeof ENGINE_OWN_UI) =>
+  calls.map(([what, , answer]) => `${what}: ${answer}, nothing shown`);
+
 (hasXTools ? describe : describe.skip)('a page’s powers, on an X server', () => {
   it('brings up none of Chromium’s own choosers, pickers, sheets, prompts or bubbles, and gets what a phone’s web view answers', async () => {
     const display = await startDisplay();
     const session = await openSession({ display });
     await siteShown(session);
     const windowsBefore = windows(display);
-    // An unseen button over the page: a tap on it calls what the test names, and nothing of the
-    // page changes on screen. What a call gives is its answer; one still open after a second and
-    // a half is "pending" (nothing was shown for it meanwhile, or the screen tells).
-    await session.pilot.run(
-      `{ const b = document.createElement('button'); b.id = 'power';
-        b.style = 'position:fixed;left:0;top:0;width:200px;height:100px;opacity:0;z-index:2147483646';
-        b.onclick = () => { window.answer = new Promise((say) => {
-          try { Promise.resolve(eval(window.call)).then((v) => say('ok ' + (v && typeof v === 'object' ? v.constructor.name : v)), (e) => say('rejected ' + e.name)); }
-          catch (e) { say('threw ' + e.name); }
-          setTimeout(() => say('pending'), 1500); }); };
-        document.body.append(b); }`,
-      HOME,
-    );
-    const answers: string[] = [];
-    for (const [what, call] of ENGINE_OWN_UI) {
-      await session.pilot.run(
-        `window.call = ${JSON.stringify(call)}; window.answer = null; 'set'`,
-        HOME,
-      );
-      const before = await screenAtRest(display);
-      session.app.send('tap #power');
-      await session.app.said(/^tap: button#power /);
-      const got = await session.pilot.run('window.answer', HOME);
-      // What Chromium shows comes a moment after the call: look for a while that nothing does.
-      let shown = 'nothing';
-      const until = Date.now() + 500;
-      while (shown === 'nothing' && Date.now() < until) {
-        if (windows(display).length !== windowsBefore.length)
-          shown = JSON.stringify(windows(display));
-        else if (!screen(display).equals(before)) shown = 'a change on the screen';
-        else await new Promise((resolve) => setTimeout(resolve, 50));
-      }
-      answers.push(`${what}: ${got}, ${shown} shown`);
-    }
-    expect(answers).toEqual(
-      ENGINE_OWN_UI.map(([what, , answer]) => `${what}: ${answer}, nothing shown`),
+    expect(await callsFromTaps(session, display, HOME, ENGINE_OWN_UI)).toEqual(
+      nothingShown(ENGINE_OWN_UI),
     );
     expect(windows(display)).toEqual(windowsBefore);
   }, 120_000);
+
+  // The shop's own origin has its permissions set with its geolocation; a trust badge's page
+  // is of another site, and prompts there too are answered no at once.
+  it('shows no permission prompt on a trust badge’s page either', async () => {
+    const display = await startDisplay();
+    const session = await openSession({ display });
+    await siteShown(session);
+    const badge = 'https://trustseal.enamad.test/verify?id=1001';
+    await follow(session, 'badge-1', HOME, badge);
+    const prompts = ENGINE_OWN_UI.filter(([what]) => what.endsWith(' prompt'));
+    expect(prompts.length).toBeGreaterThan(4);
+    expect(await callsFromTaps(session, display, badge, prompts)).toEqual(nothingShown(prompts));
+  }, 60_000);
 
   it('moves and sizes no window of the app, from its own frame or one it makes, and its fullscreen stays in the web view’s window', async () => {
     const display = await startDisplay();
