@@ -11,9 +11,10 @@ import type { Protocol } from 'devtools-protocol';
  * Interfaces that a phone's web view does not have: the page finds them undefined. Serial,
  * USB, HID and Bluetooth device choosers; the file system pickers (`showOpenFilePicker`,
  * `showSaveFilePicker`, `showDirectoryPicker`; the origin-private file system stays, which shows
- * nothing); passkeys and security keys (`PublicKeyCredential`, the `publicKey` of
- * `navigator.credentials`), federated sign-in and digital credentials; the eye dropper, local
- * fonts, web share, notifications, and a picture-in-picture window of a document.
+ * nothing); `PublicKeyCredential` (a passkey or security-key request made all the same goes to
+ * an authenticator environment with no authenticator: see the web view), federated sign-in and
+ * digital credentials; the eye dropper, local fonts, web share, notifications, and a
+ * picture-in-picture window of a document.
  */
 export const BLINK_FEATURES_OFF = [
   'Serial',
@@ -23,7 +24,7 @@ export const BLINK_FEATURES_OFF = [
   'FileSystemAccessLocal',
   'WebAuth',
   'FedCm',
-  'DigitalCredentials',
+  'WebIdentityDigitalCredentials',
   'EyeDropperAPI',
   'FontAccess',
   'WebShare',
