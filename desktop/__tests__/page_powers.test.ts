@@ -128,6 +128,7 @@ async function callsFromTaps(
   display: string,
   at: string,
   calls: typeof ENGINE_OWN_UI,
+  tapped = '#power',
 ): Promise<string[]> {
   const windowsBefore = windows(display);
   // An unseen button over the page: a tap on it makes the call, and nothing of the page changes
@@ -149,8 +150,8 @@ async function callsFromTaps(
       at,
     );
     const before = await screenAtRest(display);
-    session.app.send('tap #power');
-    await session.app.said(/^tap: button#power /);
+    session.app.send(`tap ${tapped}`);
+    await session.app.said(/^tap: /);
     const got = await session.pilot.run('window.answer', at);
     // What Chromium shows comes a moment after the call: look for a while that nothing does.
     let shown = 'nothing';
@@ -192,6 +193,31 @@ const nothingShown = (calls: typeof ENGINE_OWN_UI) =>
     const prompts = ENGINE_OWN_UI.filter(([what]) => what.endsWith(' prompt'));
     expect(prompts.length).toBeGreaterThan(4);
     expect(await callsFromTaps(session, display, badge, prompts)).toEqual(nothingShown(prompts));
+  }, 60_000);
+
+  // A third party's frame of another site runs in a renderer of its own, which the shop's
+  // page does not reach: what holds the page back holds the frame back too.
+  it('holds a frame of another site back as it holds the page', async () => {
+    const display = await startDisplay();
+    const session = await openSession({ display });
+    await siteShown(session);
+    const badge = 'https://trustseal.enamad.test/verify?id=1001';
+    await session.pilot.run(
+      `{ const f = document.createElement('iframe'); f.id = 'widget'; f.src = ${JSON.stringify(badge)};
+        f.style = 'position:fixed;left:0;top:0;width:200px;height:100px;border:0;z-index:2147483646';
+        document.body.append(f); }`,
+      HOME,
+    );
+    // The frame's own document, which the page cannot reach into.
+    expect(await session.pilot.run('String(top === window)', badge)).toBe('false');
+    expect(
+      await session.pilot.run("String(document.getElementById('widget').contentDocument)", HOME),
+    ).toBe('null');
+    const calls = ENGINE_OWN_UI.filter(([what]) => /^(pointer lock|print preview)/.test(what));
+    expect(calls).toHaveLength(2);
+    expect(await callsFromTaps(session, display, badge, calls, '#widget')).toEqual(
+      nothingShown(calls),
+    );
   }, 60_000);
 
   it('moves and sizes no window of the app, from its own frame or one it makes, and its fullscreen stays in the web view’s window', async () => {

@@ -1,6 +1,7 @@
 // What a phone's web view gives a page where desktop Chromium would give it more: the page's
 // own script, run in every frame's main world before any script of the page (a frame the page
-// makes and reaches into included), so that no page can get at the originals.
+// makes and reaches into included, and a frame of another site: see other_site_frames.ts), so
+// that no page can get at the originals.
 
 /**
  * A page on a phone has no window to move or size; here its window is one of the app's. The
