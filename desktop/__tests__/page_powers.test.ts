@@ -107,6 +107,15 @@ const ENGINE_OWN_UI: readonly [what: string, call: string, answer: string][] = [
     'documentPictureInPicture.requestWindow()',
     'threw ReferenceError',
   ],
+  ['picture-in-picture, said to be off', 'document.pictureInPictureEnabled', 'ok false'],
+  [
+    'a video’s picture-in-picture window',
+    `(async () => { const canvas = document.createElement('canvas'); canvas.getContext('2d').fillRect(0, 0, 20, 20);
+      const video = document.createElement('video'); video.muted = true; video.srcObject = canvas.captureStream();
+      video.style = 'position:fixed;left:0;top:0;width:1px;height:1px;opacity:0'; document.body.append(video);
+      await video.play(); return video.requestPictureInPicture(); })()`,
+    'rejected NotSupportedError',
+  ],
   [
     'pointer lock and its bubble',
     'document.body.requestPointerLock()',

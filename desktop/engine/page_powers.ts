@@ -11,9 +11,10 @@ const WINDOW_GEOMETRY_CALLS = ['moveTo', 'moveBy', 'resizeTo', 'resizeBy'] as co
 
 /**
  * Pointer lock and keyboard lock would take the mouse or the keys from the app (Escape is its
- * back button) under Chromium's "press Esc" bubble; no permission of the engine's holds them
- * back. A phone's web view has neither: a request fails as one there does, with
- * `pointerlockerror` for the pointer.
+ * back button) under Chromium's "press Esc" bubble, and a video's picture-in-picture is a window
+ * over every other; no permission or setting of the engine's holds them back. A phone's web view
+ * has none of them: a request fails as one there does (`pointerlockerror` for the pointer;
+ * `pictureInPictureEnabled` is false).
  */
 export const PAGE_POWERS_SCRIPT = `(() => {
   const define = (target, name, value) =>
@@ -26,4 +27,9 @@ export const PAGE_POWERS_SCRIPT = `(() => {
     return unsupported('Pointer lock');
   } }.requestPointerLock);
   if (window.Keyboard) define(Keyboard.prototype, 'lock', { lock(keys) { return unsupported('Keyboard lock'); } }.lock);
+  if (window.HTMLVideoElement) {
+    define(HTMLVideoElement.prototype, 'requestPictureInPicture', { requestPictureInPicture() { return unsupported('Picture-in-picture'); } }.requestPictureInPicture);
+    const enabled = Object.getOwnPropertyDescriptor({ get pictureInPictureEnabled() { return false; } }, 'pictureInPictureEnabled').get;
+    Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: enabled, enumerable: true, configurable: true });
+  }
 })();`;
