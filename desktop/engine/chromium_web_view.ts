@@ -11,6 +11,8 @@ import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';
 import { NavigationInterceptor } from './navigation_interceptor';
+import { addToFramesOfOtherSites } from './other_site_frames';
+import { PAGE_POWERS_SCRIPT } from './page_powers';
 import { BINDING_NAME, WORLD_NAME } from './page_script';
 import { PageSession } from './page_session';
 import { applySettings } from './settings_mapping';
@@ -195,6 +197,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
         source: this.env.pageScript,
         worldName: WORLD_NAME,
       }),
+      // In the page's own world, before its scripts: see page_powers.ts.
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_POWERS_SCRIPT }),
+      addToFramesOfOtherSites(connection, session, PAGE_POWERS_SCRIPT, report),
+      // Passkeys and security keys go to an authenticator of the engine's with none attached,
+      // so no frame of the page brings up Chromium's dialog for them: see engine_own_ui.ts.
+      session.send('WebAuthn.enable', { enableUI: false }),
       applySettings(session, settings, this.env.viewport),
       settings.geolocationEnabled ? this.grantGeolocation() : undefined,
     ]);

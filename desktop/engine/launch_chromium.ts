@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 
 import { CdpConnection } from './cdp_connection';
+import { BLINK_FEATURES_OFF, ENGINE_FEATURES_OFF } from './engine_own_ui';
 
 /** An app id (32 letters a to p) that names no app: forced app mode with no app to open. */
 const APP_MODE_ID = 'a'.repeat(32);
@@ -49,8 +50,10 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     // A phone's web view leaves its error page as it is; Chromium would reload it on its own, a
     // navigation nobody started that the policy would be asked about again.
     '--disable-auto-reload',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent',
+    `--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent,${ENGINE_FEATURES_OFF.join(',')}`,
     '--blink-settings=strictMixedContentChecking=true',
+    // Choosers, pickers and sheets of the engine's own: see engine_own_ui.ts.
+    `--disable-blink-features=${BLINK_FEATURES_OFF.join(',')}`,
     '--autoplay-policy=user-gesture-required',
     '--password-store=basic',
     `--user-agent=${options.userAgent}`,

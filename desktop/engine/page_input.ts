@@ -98,13 +98,13 @@ function locateScript(selector: string): string {
   const cy = box.top + box.height / 2;
   const hit = document.elementFromPoint(cx, cy);
   const covered = hit && hit !== element && !element.contains(hit) ? describe(hit) : null;
-  // Input events take CSS pixels of the visual viewport; the box is in the layout viewport's.
+  // Input events take CSS pixels from the visual viewport's corner, unscaled: the box is in the
+  // layout viewport's, which a zoomed page (pinched, or a wide one scaled to fit) offsets.
   const vv = window.visualViewport;
-  const scale = vv ? vv.scale : 1;
   return {
     kind: 'found',
-    x: (cx - (vv ? vv.offsetLeft : 0)) * scale,
-    y: (cy - (vv ? vv.offsetTop : 0)) * scale,
+    x: cx - (vv ? vv.offsetLeft : 0),
+    y: cy - (vv ? vv.offsetTop : 0),
     element: describe(element),
     coveredBy: covered,
   };

@@ -11,6 +11,7 @@ import { ChromiumBrowser } from '../engine/chromium_browser';
 import { ChromiumSurface } from '../engine/chromium_surface';
 import type { RunningChromium } from '../engine/launch_chromium';
 import { pageScript } from '../engine/page_script';
+import { sayRefusedDownloads } from '../engine/refused_downloads';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
 import { NetworkSwitch } from '../services/network_switch';
@@ -62,6 +63,7 @@ export async function mountApp(
   const logo = logoDataUrl(shop.config);
   const script = pageScript(logo);
   const browser = new ChromiumBrowser(chromium.connection, report);
+  run.disposers.push(sayRefusedDownloads(chromium.connection, say));
   let surface: ChromiumSurface | null = null;
   // The browser's set-up and the app's page do not wait for each other; the browser's event
   // listeners are on before the page's first command goes out.
