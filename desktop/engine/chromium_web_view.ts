@@ -11,10 +11,15 @@ import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';
 import { NavigationInterceptor } from './navigation_interceptor';
+import type { DialogOpening, DialogSource } from './page_dialogs';
 import { BINDING_NAME, WORLD_NAME } from './page_script';
 import { PageSession } from './page_session';
 import { applySettings } from './settings_mapping';
 import { WebViewLayers } from './web_view_layers';
+import { within } from '../util/within';
+
+/** How long an act of the app's waits for a page's open dialog to be dismissed. */
+const DISMISS_TIMEOUT_MS = 1000;
 
 export interface Viewport {
   readonly width: number;
@@ -30,6 +35,9 @@ export interface WebViewEnvironment {
   readonly report: (error: unknown) => void;
   onCrash(view: ChromiumWebView): void;
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
+  /** The page opened a dialog; `document` counts the main frame's documents. Dismissed when not given. */
+  onDialog?(view: ChromiumWebView, dialog: DialogOpening, document: number): void;
+  onDialogClosed?(view: ChromiumWebView): void;
   /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
   createTarget?(): Promise<string>;
   /**
@@ -57,10 +65,15 @@ type Lifecycle =
  * go straight through; every other navigation of its main frame is put to
  * `events.onNavigationRequest` before the engine follows it.
  */
-export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserClient {
+export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserClient, DialogSource {
   targetId = '';
   mainFrameId = '';
   private lifecycle: Lifecycle = { kind: 'starting' };
+  /** The main frame's documents so far. */
+  private document = 0;
+  private dialogOpen = false;
+  /** From a load of the app's own until the document it brings (or the end of loading): dialogs wait on nobody then. */
+  private appLoadUnderWay = false;
   private layerState: LayerState = NO_LAYERS;
   private readonly loads: LoadEvents;
 
@@ -88,6 +101,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   // ---- WebViewHandle ----
 
   async loadRequest(request: PageRequest): Promise<void> {
+    await this.beforeOwnAct(true);
     await this.attached?.interceptor.load(request.url, request.headers);
   }
 
@@ -106,12 +120,15 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   async canGoBack(): Promise<boolean> {
+    await this.beforeOwnAct(false);
     return (await this.previousEntry()) !== null;
   }
 
   async goBack(): Promise<void> {
+    await this.beforeOwnAct(true);
     const previous = await this.previousEntry();
     if (previous) await this.attached?.interceptor.historyStep(previous);
+    else this.appLoadUnderWay = false;
   }
 
   // ---- MountedWebView ----
@@ -131,6 +148,21 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   /** Crashes the renderer, as the engine would on its own. */
   crash(): void {
     void this.attached?.session.send('Page.crash').catch(() => undefined /* it never answers */);
+  }
+
+  /** Answers the page's open dialog (`text`: a prompt's). */
+  async answerDialog(accept: boolean, text?: string): Promise<void> {
+    await this.attached?.session.send(
+      'Page.handleJavaScriptDialog',
+      text === undefined ? { accept } : { accept, promptText: text },
+    );
+  }
+
+  /** An act of the app's own never waits on a page's dialog: an open one is dismissed first. */
+  private async beforeOwnAct(loads: boolean): Promise<void> {
+    if (loads) this.appLoadUnderWay = true;
+    if (this.dialogOpen)
+      await within(DISMISS_TIMEOUT_MS, this.answerDialog(false)).catch(() => null);
   }
 
   /** Draws `state` above the page, now and in every document the web view loads later. */
@@ -210,7 +242,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   private attach(session: PageSession): Attached {
-    const { browser, report, headless } = this.env;
+    const { browser, report } = this.env;
     const mainFrameId = this.mainFrameId;
     // The interceptor hears of each document before the load events do.
     const world = new AppWorld(session, mainFrameId, () => interceptor.armGuard());
@@ -224,17 +256,31 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
+      this.document++;
+      this.appLoadUnderWay = false;
       interceptor.onCommitted(frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? ''));
     });
     session.on('Page.frameStoppedLoading', (p) => {
-      if (p.frameId === mainFrameId) interceptor.onStoppedLoading();
+      if (p.frameId !== mainFrameId) return;
+      this.appLoadUnderWay = false;
+      interceptor.onStoppedLoading();
     });
     // The window itself is closed as it is created (ChromiumBrowser); its URL is asked about here.
     session.on('Page.windowOpen', ({ url }) => interceptor.onNewWindow(url));
     this.loads.listen(session, mainFrameId);
-    session.on('Page.javascriptDialogOpening', () => {
-      // Without a window nobody could answer it, and the page would hang.
-      if (headless) session.fire('Page.handleJavaScriptDialog', { accept: true });
+    session.on('Page.javascriptDialogOpening', (dialog) => {
+      this.dialogOpen = true;
+      // A load of the app's is on its way: the document it replaces has nobody to ask.
+      if (this.appLoadUnderWay || !this.env.onDialog) {
+        session.fire('Page.handleJavaScriptDialog', { accept: dialog.type === 'beforeunload' });
+      } else this.env.onDialog(this, dialog, this.document);
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId }) => {
+      if (frameId === mainFrameId) this.appLoadUnderWay = false;
+    });
+    session.on('Page.javascriptDialogClosed', () => {
+      this.dialogOpen = false;
+      this.env.onDialogClosed?.(this);
     });
     session.on('Runtime.bindingCalled', (p) => {
       if (p.name !== BINDING_NAME) return;

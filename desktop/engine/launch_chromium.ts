@@ -49,7 +49,11 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     // A phone's web view leaves its error page as it is; Chromium would reload it on its own, a
     // navigation nobody started that the policy would be asked about again.
     '--disable-auto-reload',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent',
+    // BackForwardCache, RenderDocument: a new document of the same site then loads in the frame
+    // the old one had, as in a phone's web view (which keeps no back/forward cache unless asked).
+    // Else the engine moves DevTools to the next document's frame before it commits, and a dialog
+    // the old one opens meanwhile can never be answered: the page and its web view stay stuck.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent,BackForwardCache,RenderDocument',
     '--blink-settings=strictMixedContentChecking=true',
     '--autoplay-policy=user-gesture-required',
     '--password-store=basic',

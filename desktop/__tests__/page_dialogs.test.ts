@@ -1,0 +1,156 @@
+import type { ServerResponse } from 'node:http';
+
+import { cleanUpAfterAll, cleanUpAfterEach, openSession, type Session } from './harness';
+import { PILOT_SCRIPT } from './support/pilot';
+import { HOME, isHomeLoad, siteShown } from './support/steps';
+
+// A page's alert, confirm and prompt are the app's to show (on its own page) and the person's to
+// answer; none of them, nor a page that opens them without end, holds up the app.
+
+/** Pages of the test's own on the shop's host, each a document of its own, driven by the pilot. */
+function hostilePages(pages: Record<string, string>) {
+  return (request: { path: string }, response: ServerResponse): boolean => {
+    const body = pages[new URL(request.path, HOME).pathname];
+    if (body === undefined) return false;
+    response.writeHead(200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+    }).end(`<!doctype html><meta name="viewport" content="width=device-width">
+        ${PILOT_SCRIPT}<body>${body}</body>`);
+    return true;
+  };
+}
+
+const LOOP = `<script>let i = 0;
+  setInterval(() => { for (let j = 0; j < 3; j++) { alert('a' + i); confirm('c' + i); prompt('p' + i++, 'x'); } }, 5);
+  setTimeout(() => { location.href = 'https://news.example.test/'; }, 300);</script>loop`;
+
+describe('a page’s dialog, answered from standard input', () => {
+  cleanUpAfterAll();
+  let session: Session;
+  beforeAll(async () => {
+    session = await openSession({ intercept: hostilePages({ '/asks': 'asks' }) });
+    await siteShown(session);
+  });
+
+  const longText = `line one\nline two ${'x'.repeat(100)}`;
+  it.each([
+    ['alert("Saved")', 'dialog ok', 'undefined', 'dialog: alert "Saved"'],
+    [
+      `alert(${JSON.stringify(longText)})`,
+      'dialog ok',
+      'undefined',
+      /^dialog: alert "line one line two x{41}…"$/,
+    ],
+    ['confirm("Empty the cart?")', 'dialog cancel', 'false', 'dialog: confirm "Empty the cart?"'],
+    ['confirm("Empty the cart?")', 'dialog ok', 'true', 'dialog: confirm "Empty the cart?"'],
+    [
+      'prompt("Discount code?", "NOWRUZ")',
+      'dialog ok',
+      'NOWRUZ',
+      'dialog: prompt "Discount code?"',
+    ],
+    [
+      'prompt("Discount code?", "NOWRUZ")',
+      'DIALOG OK Yalda 1405',
+      'Yalda 1405',
+      'dialog: prompt "Discount code?"',
+    ],
+    ['prompt("Discount code?")', 'dialog cancel', 'null', 'dialog: prompt "Discount code?"'],
+  ])('%s, answered with "%s", gives the page %s', async (call, command, result, line) => {
+    const { app, pilot } = session;
+    // Each case in a document of its own, which may open a few dialogs without being cut short.
+    const page = `${HOME}asks?case=${encodeURIComponent(`${command}-${result}`)}`;
+    app.send(`open ${page}`);
+    await pilot.waitForPage(page);
+    const answered = pilot.run(`String(${call})`, page);
+    await app.said(line);
+    app.send(`open ${HOME}about`);
+    await app.said("open: the page's dialog is in front of it (dialog ok|cancel)");
+    app.send(command);
+    await app.said(command.toLowerCase().startsWith('dialog ok') ? 'dialog: ok' : 'dialog: cancel');
+    await expect(answered).resolves.toBe(result);
+    app.send('dialog ok');
+    await app.said("dialog: no dialog of the page's is showing");
+  });
+
+  it('refuses an answer it does not know', async () => {
+    session.app.send('dialog maybe');
+    await session.app.said('dialog takes "ok", "ok <text>" or "cancel"');
+  });
+});
+
+describe('the app’s own acts never wait for a page’s dialog', () => {
+  cleanUpAfterEach();
+
+  it('back, the exit dialog and the error page dismiss an open one', async () => {
+    const session = await openSession();
+    const { app, pilot } = session;
+    await siteShown(session);
+    const alertOn = async (url: string, text: string) => {
+      await pilot.run(`setTimeout(() => alert(${JSON.stringify(text)}), 0); 'asked'`, url);
+      await app.said(`dialog: alert "${text}"`);
+    };
+    app.send(`open ${HOME}about`);
+    await pilot.waitForPage(`${HOME}about`);
+    await alertOn(`${HOME}about`, 'Stay a while');
+    // Back goes back, the dialog is dismissed on the way.
+    app.send('back');
+    await pilot.waitForPage(HOME);
+    await alertOn(HOME, 'One more thing');
+    app.send('back');
+    await app.state('exit-dialog');
+    app.send('answer cancel');
+    await app.state('site');
+    await alertOn(HOME, 'And another');
+    app.send('offline');
+    app.send('rotate');
+    await app.state('error');
+    app.send('online');
+    app.send('retry');
+    await app.state('site');
+    await pilot.waitForPage(HOME);
+    expect(app.stderr.lines.filter((line) => line.startsWith('error:'))).toEqual([]);
+  });
+
+  it('a document that opens dialogs without end, then leaves for another site, leaves every command working', async () => {
+    const session = await openSession({ intercept: hostilePages({ '/loop': LOOP }) });
+    const { app, pilot } = session;
+    await siteShown(session);
+    const since = session.mark();
+    app.send(`open ${HOME}loop`);
+    // The first few show, one at a time, and wait for their answers.
+    for (const line of ['dialog: alert "a0"', 'dialog: confirm "c0"', 'dialog: prompt "p0"']) {
+      await app.said(line);
+      app.send('dialog ok');
+    }
+    await app.said(
+      'dialog: the page opens dialogs without end; its further ones are dismissed unseen',
+    );
+    await app.external('https://news.example.test/');
+    await session.request(isHomeLoad, 'the home page after the hand-off', since);
+    await pilot.waitForPage(HOME);
+
+    app.send(`open ${HOME}about`);
+    await app.log(`Navigating to: ${HOME}about`);
+    await pilot.waitForPage(`${HOME}about`);
+    app.send('back');
+    await pilot.waitForPage(HOME);
+    app.send('tap #blank');
+    await app.said(/^tap: a#blank at/);
+    await pilot.waitForPage(`${HOME}about`);
+    const beforeCrash = session.mark();
+    app.send('crash');
+    await app.said("crash: the web view's renderer is killed");
+    await session.request(isHomeLoad, 'the new web view’s home page', beforeCrash);
+    await app.state('site');
+    app.send('back');
+    await app.state('exit-dialog');
+    app.send('answer cancel');
+    await app.said('answer: cancel: staying');
+    expect(
+      app.stderr.lines.filter((line) => line.startsWith('dialog: the page opens')),
+    ).toHaveLength(1);
+    expect(app.stderr.lines.filter((line) => line.startsWith('error:'))).toEqual([]);
+  });
+});
