@@ -33,6 +33,7 @@ describe('a page’s dialog, answered from standard input', () => {
     await siteShown(session);
   });
 
+  let cases = 0;
   const longText = `line one\nline two ${'x'.repeat(100)}`;
   it.each([
     ['alert("Saved")', 'dialog ok', 'undefined', 'dialog: alert "Saved"'],
@@ -60,7 +61,7 @@ describe('a page’s dialog, answered from standard input', () => {
   ])('%s, answered with "%s", gives the page %s', async (call, command, result, line) => {
     const { app, pilot } = session;
     // Each case in a document of its own, which may open a few dialogs without being cut short.
-    const page = `${HOME}asks?case=${encodeURIComponent(`${command}-${result}`)}`;
+    const page = `${HOME}asks?case=${++cases}`;
     app.send(`open ${page}`);
     await pilot.waitForPage(page);
     const answered = pilot.run(`String(${call})`, page);
@@ -73,6 +74,32 @@ describe('a page’s dialog, answered from standard input', () => {
     app.send('dialog ok');
     await app.said("dialog: no dialog of the page's is showing");
   });
+
+  // A navigation commits as the person's next act reaches the page: the act goes to the new
+  // document. Each delay lands the alert at another point of the first open.
+  it.each([3, 4, 5, 5, 6, 7])(
+    'an alert %s ms before an open holds up no open after it',
+    async (delay) => {
+      const { app, pilot } = session;
+      const page = `${HOME}asks?case=${++cases}`;
+      app.send(`open ${page}`);
+      await pilot.waitForPage(page);
+      await pilot.run(`setTimeout(() => alert('leaving'), ${delay}); 'later'`, page);
+      app.send(`open ${HOME}asks?case=${++cases}`);
+      // The alert comes before that open (which is then refused) or during it, or its document
+      // is gone with it unseen.
+      await app.said('dialog: alert "leaving"', 1500).then(
+        () => app.send('dialog ok'),
+        () => undefined,
+      );
+      const after = `${HOME}asks?case=${++cases}`;
+      app.send(`open ${after}`);
+      await expect(app.said(new RegExp(`^open: .*case=${cases}$|^open: failed`))).resolves.toBe(
+        `open: the page follows a link to ${after}`,
+      );
+      await pilot.waitForPage(after);
+    },
+  );
 
   it('refuses an answer it does not know', async () => {
     session.app.send('dialog maybe');

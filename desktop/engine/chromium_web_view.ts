@@ -272,7 +272,8 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       this.dialogOpen = true;
       // A load of the app's is on its way: the document it replaces has nobody to ask.
       if (this.appLoadUnderWay || !this.env.onDialog) {
-        session.fire('Page.handleJavaScriptDialog', { accept: dialog.type === 'beforeunload' });
+        // The document may be gone with its dialog by the time the answer arrives: nothing to say.
+        void this.answerDialog(dialog.type === 'beforeunload').catch(() => undefined);
       } else this.env.onDialog(this, dialog, this.document);
     });
     session.on('Page.navigatedWithinDocument', ({ frameId }) => {
