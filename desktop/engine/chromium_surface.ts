@@ -165,7 +165,8 @@ export class ChromiumSurface implements ScreenSurface {
           dialogOverView ? { ...layers, layer: 'none' } : layers,
           still,
         );
-        if (!dialogOverView)
+        // A page held in a dialog of its own takes its layers once that is answered.
+        if (!dialogOverView && !this.pageDialogs.isOpen)
           await within(WEB_VIEW_LAYERS_TIMEOUT_MS, viewShown ?? Promise.resolve());
         await this.bringToFront(view && !dialogOverView ? view : null);
       } catch (error) {

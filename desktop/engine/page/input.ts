@@ -39,11 +39,3 @@ export function reportBackAndVisibility(report: Report): void {
     true,
   );
 }
-
-/**
- * A page's "Leave site?" prompt never shows, in any of its frames: this listener runs before any
- * of the page's (see onTrusted) and keeps the event from them, so none can ask to stay.
- */
-export function neverAskToLeave(): void {
-  window.addEventListener('beforeunload', (event) => event.stopImmediatePropagation(), true);
-}
