@@ -1,27 +1,12 @@
 import { spawnSync } from 'node:child_process';
-import type { ServerResponse } from 'node:http';
 
 import { cleanUpAfterAll, cleanUpAfterEach, onCleanup, openSession, type Session } from './harness';
-import { PILOT_SCRIPT } from './support/pilot';
+import { hostilePages } from './support/hostile_pages';
 import { HOME, isHomeLoad, siteShown } from './support/steps';
 import { hasTools, startXvfb, windows } from './support/xvfb';
 
 // A page's alert, confirm and prompt are the app's to show (on its own page) and the person's to
 // answer; none of them, nor a page that opens them without end, holds up the app.
-
-/** Pages of the test's own on the shop's host, each a document of its own, driven by the pilot. */
-function hostilePages(pages: Record<string, string>) {
-  return (request: { path: string }, response: ServerResponse): boolean => {
-    const body = pages[new URL(request.path, HOME).pathname];
-    if (body === undefined) return false;
-    response.writeHead(200, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-    }).end(`<!doctype html><meta name="viewport" content="width=device-width">
-        ${PILOT_SCRIPT}<body>${body}</body>`);
-    return true;
-  };
-}
 
 const LOOP = `<script>let i = 0;
   setInterval(() => { for (let j = 0; j < 3; j++) { alert('a' + i); confirm('c' + i); prompt('p' + i++, 'x'); } }, 5);

@@ -35,8 +35,8 @@ export interface SurfaceOptions {
   onVisibility?(hidden: boolean): void;
   /** Something the person driving the app should hear of, which is no failure (one line). */
   onNotice?(line: string): void;
-  /** The web view's renderer died; the screen should get a new one. */
-  onCrash?(): void;
+  /** The web view's renderer died, or its page stopped answering; the screen should get a new one. */
+  onCrash?(why?: 'unresponsive'): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
   createTarget?(): Promise<string>;
   /** See WebViewEnvironment.onFormPost. */
@@ -120,8 +120,8 @@ export class ChromiumSurface implements ScreenSurface {
         else void from.answerDialog(false).catch(() => undefined /* gone with its page */);
       },
       onDialogClosed: (from) => this.pageDialogs.closed(from),
-      onCrash: (crashed) => {
-        if (crashed === this.webView) this.options.onCrash?.();
+      onCrash: (crashed, why) => {
+        if (crashed === this.webView) this.options.onCrash?.(why);
       },
       onPageMessage: (from, message) => {
         if (from !== this.webView) return;

@@ -14,9 +14,12 @@ import { NavigationInterceptor } from './navigation_interceptor';
 import type { DialogOpening, DialogSource } from './page_dialogs';
 import { BINDING_NAME, WORLD_NAME } from './page_script';
 import { PageSession } from './page_session';
+import { watchResponsiveness } from './responsiveness_watch';
 import { applySettings } from './settings_mapping';
 import { WebViewLayers } from './web_view_layers';
 import { within } from '../util/within';
+
+const CONTEXT_DESTROYED = 'Execution context was destroyed';
 
 /** How long an act of the app's waits for a page's open dialog to be dismissed. */
 const DISMISS_TIMEOUT_MS = 1000;
@@ -33,7 +36,8 @@ export interface WebViewEnvironment {
   readonly viewport: Viewport;
   readonly headless: boolean;
   readonly report: (error: unknown) => void;
-  onCrash(view: ChromiumWebView): void;
+  /** The renderer died, or (`unresponsive`) its page has not answered for seconds. */
+  onCrash(view: ChromiumWebView, why?: 'unresponsive'): void;
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
   /** The page opened a dialog; `document` counts the main frame's documents. Dismissed when not given. */
   onDialog?(view: ChromiumWebView, dialog: DialogOpening, document: number): void;
@@ -53,6 +57,7 @@ interface Attached {
   readonly world: AppWorld;
   readonly interceptor: NavigationInterceptor;
   readonly layers: WebViewLayers;
+  readonly stopWatch: () => void;
 }
 
 type Lifecycle =
@@ -106,11 +111,13 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   async evaluateJavascript(source: string): Promise<unknown> {
-    const sent = await this.attached?.session.send('Runtime.evaluate', {
-      expression: source,
-      awaitPromise: true,
-      returnByValue: true,
-    });
+    const sent = await this.attached?.session
+      .send('Runtime.evaluate', { expression: source, awaitPromise: true, returnByValue: true })
+      .catch((error: unknown) => {
+        // The document went away before it answered (the next one took its frame).
+        if (error instanceof Error && error.message.includes(CONTEXT_DESTROYED)) return undefined;
+        throw error;
+      });
     if (sent?.kind !== 'done') return undefined;
     const { result, exceptionDetails } = sent.result;
     if (exceptionDetails) {
@@ -135,6 +142,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
 
   destroy(): void {
     if (this.destroyed) return;
+    this.attached?.stopWatch();
     this.attached?.session.end();
     this.lifecycle = { kind: 'destroyed' };
     this.loads.abandon();
@@ -296,11 +304,21 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       } else if (message) this.env.onPageMessage(this, message);
     });
     session.on('Inspector.targetCrashed', () => this.env.onCrash(this));
+    // A script that never yields holds the page, and every act of the app's on it: the web view
+    // is given up as a crashed one would be.
+    const stopWatch = watchResponsiveness(
+      {
+        ask: () => session.send('Runtime.evaluate', { expression: '0' }),
+        held: () => this.dialogOpen,
+      },
+      () => this.env.onCrash(this, 'unresponsive'),
+    );
     const parts: Attached = {
       session,
       world,
       interceptor,
       layers: new WebViewLayers(session, world),
+      stopWatch,
     };
     this.lifecycle = { kind: 'attached', parts };
     return parts;
