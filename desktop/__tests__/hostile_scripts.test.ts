@@ -31,3 +31,28 @@ it('a page that never yields is given up for a new web view at the home page, an
   await app.said('answer: cancel: staying');
   expect(app.stderr.lines.filter((line) => line.startsWith('The web view'))).toHaveLength(1);
 });
+
+describe('after a page floods its history', () => {
+  // Hundreds of entries in one task, as a hostile script pushes them: the engine's own guard
+  // against such floods dropped every navigation of the page for seconds after.
+  const flood = `for (let i = 0; i < 400; i++) history.pushState({}, '', '?entry=' + i); 'pushed'`;
+
+  it.each([
+    ['thirty backs at once', 30],
+    ['no back', 0],
+  ])('with %s, the next open is answered and decided', async (_name, backs) => {
+    const session = await openSession({ intercept: hostilePages({ '/flood': 'flood' }) });
+    const { app, pilot } = session;
+    await siteShown(session);
+    app.send(`open ${HOME}flood`);
+    await pilot.waitForPage(`${HOME}flood`);
+    await pilot.run(flood, `${HOME}flood`);
+    for (let i = 0; i < backs; i++) app.send('back');
+    app.send('open https://news.example.test/lost');
+    // Its hand-off may be said before the open is acknowledged.
+    await Promise.all([
+      app.said('open: the page follows a link to https://news.example.test/lost'),
+      app.external('https://news.example.test/lost'),
+    ]);
+  });
+});
