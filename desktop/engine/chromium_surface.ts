@@ -120,6 +120,7 @@ export class ChromiumSurface implements ScreenSurface {
         else void from.answerDialog(false).catch(() => undefined /* gone with its page */);
       },
       onDialogClosed: (from) => this.pageDialogs.closed(from),
+      dialogShown: (from) => this.pageDialogs.shows(from),
       onCrash: (crashed, why) => {
         if (crashed === this.webView) this.options.onCrash?.(why);
       },

@@ -42,6 +42,8 @@ export interface WebViewEnvironment {
   /** The page opened a dialog; `document` counts the main frame's documents. Dismissed when not given. */
   onDialog?(view: ChromiumWebView, dialog: DialogOpening, document: number): void;
   onDialogClosed?(view: ChromiumWebView): void;
+  /** Whether a dialog of the view's page shows, waiting for the person (not one dismissed unseen). */
+  dialogShown?(view: ChromiumWebView): boolean;
   /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
   createTarget?(): Promise<string>;
   /**
@@ -309,7 +311,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     const stopWatch = watchResponsiveness(
       {
         ask: () => session.send('Runtime.evaluate', { expression: '0' }),
-        held: () => this.dialogOpen,
+        held: () => this.dialogOpen && this.env.dialogShown?.(this) === true,
       },
       () => this.env.onCrash(this, 'unresponsive'),
     );

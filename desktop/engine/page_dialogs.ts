@@ -73,6 +73,11 @@ export class PageDialogs {
     return this.open !== null;
   }
 
+  /** Whether the dialog that shows, waiting for the person, is `source`'s. */
+  shows(source: DialogSource): boolean {
+    return this.open?.source === source;
+  }
+
   /** `document` tells the documents of one web view apart: each has a count of its own. */
   opening(source: DialogSource, event: DialogOpening, document: number): void {
     if (event.type === 'beforeunload') {
