@@ -41,6 +41,8 @@ it.each([
     await app.said('answer: cancel: staying');
     expect(app.stderr.lines.filter((line) => line.startsWith('The web view'))).toHaveLength(1);
   },
+  // Five seconds of the page's silence, then a new web view: longer than most tests take.
+  60_000,
 );
 
 describe('after a page floods its history', () => {
