@@ -15,6 +15,7 @@ function sender(page: PageSession) {
 }
 
 const INPUT_WORLD = '__shop_app_input__';
+const CONTEXT_GONE = 'Cannot find context with specified id';
 
 /**
  * Evaluates `expression` in a fresh world of the page's main frame, out of reach of the page's
@@ -26,17 +27,25 @@ export async function evaluateAside<T>(
   userGesture = false,
 ): Promise<T> {
   const send = sender(page);
-  const { frameTree } = await send('Page.getFrameTree', {});
-  const { executionContextId } = await send('Page.createIsolatedWorld', {
-    frameId: frameTree.frame.id,
-    worldName: INPUT_WORLD,
-  });
-  const result = await send('Runtime.evaluate', {
-    expression,
-    contextId: executionContextId,
-    returnByValue: true,
-    awaitPromise: true,
-    userGesture,
+  const evaluate = async () => {
+    const { frameTree } = await send('Page.getFrameTree', {});
+    const { executionContextId } = await send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: INPUT_WORLD,
+    });
+    return send('Runtime.evaluate', {
+      expression,
+      contextId: executionContextId,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture,
+    });
+  };
+  // A document that commits in between (one the page was already loading) takes the world with
+  // it: the person's act goes to the new document instead.
+  const result = await evaluate().catch((error: unknown) => {
+    if (error instanceof Error && error.message.includes(CONTEXT_GONE)) return evaluate();
+    throw error;
   });
   if (result.exceptionDetails) {
     const details = result.exceptionDetails;

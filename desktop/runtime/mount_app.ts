@@ -12,6 +12,7 @@ import { ChromiumSurface } from '../engine/chromium_surface';
 import type { RunningChromium } from '../engine/launch_chromium';
 import { pageScript } from '../engine/page_script';
 import { sayRefusedDownloads } from '../engine/refused_downloads';
+import { UNRESPONSIVE_AFTER_MS } from '../engine/responsiveness_watch';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
 import { NetworkSwitch } from '../services/network_switch';
@@ -124,8 +125,12 @@ export async function mountApp(
     onNotice: say,
     onFormPost: (url) => formPosts.onFormPost(url),
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
-    onCrash: () => {
-      say('The web view crashed; starting a new one');
+    onCrash: (why) => {
+      say(
+        why === 'unresponsive'
+          ? `The web view's page has not answered for ${UNRESPONSIVE_AFTER_MS / 1000} s; starting a new one`
+          : 'The web view crashed; starting a new one',
+      );
       host?.recreateWebView();
     },
   });
