@@ -6,15 +6,18 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { PRIVACY_MANIFEST } from './plugins/app_store_privacy';
+import { withArmOnlyLibraries } from './plugins/with_arm_only_libraries';
 import { withKeptActivity } from './plugins/with_kept_activity';
 import { withKeyboardInsets } from './plugins/with_keyboard_insets';
 import { withLaunchLinkOnce } from './plugins/with_launch_link_once';
 import { withLeftToRightLayout } from './plugins/with_left_to_right_layout';
 import { withMinimalPermissions } from './plugins/with_minimal_permissions';
 import { withNoBackup } from './plugins/with_no_backup';
+import { withPaymentLinkHost } from './plugins/with_payment_link_host';
 import { withReleaseSigning } from './plugins/with_release_signing';
 import { withSafeBrowsing } from './plugins/with_safe_browsing';
-import { adaptiveIconForeground } from './src/core/config/app_identity';
+import { adaptiveIconForeground, adaptiveIconMonochrome } from './src/core/config/app_identity';
 import { parseJsonText } from './src/core/config/json_text';
 import { parseShopConfig, type ShopConfig } from './src/core/config/shop_config';
 import { errorText } from './src/core/ports/error_reporter';
@@ -42,6 +45,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
   const shop = readShopConfig(root);
   // `npm run init --icon` writes the icon padded to Android's adaptive-icon safe zone beside it.
   const foreground = adaptiveIconForeground(shop.icon);
+  // And the themed icon's layer (Android 13 and later) made from it.
+  const monochrome = adaptiveIconMonochrome(shop.icon);
   // Location for the shop's pages, usage texts for iOS; every other permission blocked.
   const appConfig: ExpoConfig = withMinimalPermissions({
     ...config,
@@ -70,6 +75,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ],
       adaptiveIcon: {
         foregroundImage: existsSync(join(root, foreground)) ? foreground : shop.icon,
+        ...(existsSync(join(root, monochrome)) ? { monochromeImage: monochrome } : {}),
         backgroundColor: shop.splashBackground,
       },
     },
@@ -77,6 +83,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       bundleIdentifier: shop.iosBundleId,
       buildNumber: String(shop.buildNumber),
       supportsTablet: true,
+      // The app's only encryption is the system's HTTPS, which is exempt: App Store Connect then
+      // does not ask the export-compliance questions at every upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     plugins: [
       // The system splash: the logo on the shop's colour, held until the app's own splash page has drawn.
@@ -103,6 +113,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     withLaunchLinkOnce,
     withLeftToRightLayout,
     withNoBackup,
+    withArmOnlyLibraries,
+    (built: ExpoConfig) => withPaymentLinkHost(built, shop.scheme),
   ];
   return withReleaseSigning(
     android.reduce(

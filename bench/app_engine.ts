@@ -34,7 +34,7 @@ export class AppEngine implements LoadDriver {
   private readonly firstStop: Promise<void>;
 
   private constructor(
-    private readonly chromium: RunningChromium,
+    readonly chromium: RunningChromium,
     private readonly removeProfile: () => void,
     private host: ScreenHost | null = null,
   ) {

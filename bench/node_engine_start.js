@@ -3,11 +3,23 @@
 // and waits for what the app waits for: `frame` (a frame drawn of its first page, two animation
 // frames) or `load <url>` (the load stop of that page). Prints "done" at that moment, then
 // closes Chromium. Plain JavaScript on purpose: nothing to compile or load but Node itself.
+// With SHOP_APP_START_TRACE=1 it writes its steps to standard error as the runtime does
+// ("start-trace: <epoch ms> <step>"), for `npm run bench -- cold-start-parts`.
+const tracing = process.env.SHOP_APP_START_TRACE === '1';
+function mark(step, atOrigin = false) {
+  // Node loads its performance timers only when asked for them: not at all without the trace.
+  if (!tracing) return;
+  const at = performance.timeOrigin + (atOrigin ? 0 : performance.now());
+  process.stderr.write(`start-trace: ${at.toFixed(2)} ${step}\n`);
+}
+mark('node started', true);
+mark('script running');
 const { spawn } = require('node:child_process');
 
 const [, , launchJson, mode, url] = process.argv;
 const { executable, args } = JSON.parse(launchJson);
 
+mark('chromium spawned');
 const chromium = spawn(executable, args, {
   stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
   detached: true,
@@ -45,11 +57,13 @@ function send(method, params = {}, sessionId) {
 
 async function firstPage() {
   const { targetInfos } = await send('Target.getTargets');
+  mark('chromium answered');
   const page = targetInfos.find((t) => t.type === 'page');
   const { sessionId } = await send('Target.attachToTarget', {
     targetId: page.targetId,
     flatten: true,
   });
+  mark('page attached');
   return sessionId;
 }
 
@@ -81,11 +95,13 @@ async function reach() {
     });
   });
   await send('Page.navigate', { url }, session);
+  mark('navigation sent');
   await stopped;
 }
 
 reach().then(
   async () => {
+    mark(mode === 'frame' ? 'frame drawn' : 'load stopped');
     process.stdout.write('done\n');
     const exited = new Promise((resolve) => chromium.once('exit', resolve));
     send('Browser.close').catch(() => undefined);

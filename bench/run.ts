@@ -8,6 +8,8 @@ type Bench = () => Promise<BenchResult>;
 /** Run only when named: studies behind a benchmark's figure rather than figures of their own. */
 const STUDIES: Record<string, () => Promise<Bench>> = {
   'page-load-parts': async () => (await import('./page_load_parts')).run,
+  'cold-start-parts': async () => (await import('./cold_start_parts')).run,
+  'page-load-trace': async () => (await import('./page_load_trace')).run,
 };
 
 const BENCHMARKS: Record<string, () => Promise<Bench>> = {

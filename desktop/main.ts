@@ -1,6 +1,9 @@
 // The desktop runtime: `npm start` / `npm run desktop`.
 import { CliError, parseCli, USAGE } from './cli';
 import { runDesktopApp } from './runtime/run_desktop_app';
+import { markStart } from './runtime/start_trace';
+
+markStart('runtime running');
 
 async function main(): Promise<number> {
   let options;

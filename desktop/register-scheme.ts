@@ -3,11 +3,24 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-// Registers the app with the Linux desktop as the handler of myapp:// links. The desktop then starts
-// the app with the link as its argument; a start with a running app hands the link over to it.
+import { DEFAULT_SCHEME } from '../src/core/app/payment_link';
+import { errorText } from '../src/core/ports/error_reporter';
+import { readShopConfig } from './runtime/shop_config_file';
 
-export const DESKTOP_FILE_NAME = 'shop-app-myapp.desktop';
-const SCHEME_MIME = 'x-scheme-handler/myapp';
+// Registers the app with the Linux desktop as the handler of the shop's links: the scheme of the
+// configuration given with --config (the demo's myapp:// without one). The desktop then starts
+// the app on that configuration with the link as its argument; a start with a running app hands
+// the link over to it.
+
+export const REGISTER_USAGE = `Usage: npm run register-scheme -- [--config FILE]
+
+  --config FILE   the shop configuration whose scheme the desktop hands to the app, and which
+                  the app then starts on (without it, the demo shop and its myapp:// links)`;
+
+/** The desktop entry's file name for the app on `scheme`. */
+export const desktopFileName = (scheme: string) => `shop-app-${scheme}.desktop`;
+export const DESKTOP_FILE_NAME = desktopFileName(DEFAULT_SCHEME);
+const schemeMime = (scheme: string) => `x-scheme-handler/${scheme}`;
 
 /** Quotes one argument of a desktop entry's Exec key. */
 export function quoteExecArgument(argument: string): string {
@@ -17,8 +30,18 @@ export function quoteExecArgument(argument: string): string {
   return `"${escaped}"`;
 }
 
-export function desktopEntry(projectDir: string, nodePath: string): string {
-  const exec = [nodePath, join(projectDir, 'scripts/run-desktop.js')]
+/** What the desktop starts: the app, on `configPath` when one is given. */
+export interface SchemeTarget {
+  readonly scheme: string;
+  /** Absolute; null for the demo shop. */
+  readonly configPath: string | null;
+}
+
+const DEMO: SchemeTarget = { scheme: DEFAULT_SCHEME, configPath: null };
+
+export function desktopEntry(projectDir: string, nodePath: string, target = DEMO): string {
+  const config = target.configPath === null ? [] : ['--config', target.configPath];
+  const exec = [nodePath, join(projectDir, 'scripts/run-desktop.js'), ...config]
     .map(quoteExecArgument)
     .join(' ');
   return [
@@ -30,7 +53,7 @@ export function desktopEntry(projectDir: string, nodePath: string): string {
     `Path=${projectDir}`,
     'Terminal=false',
     'NoDisplay=true',
-    `MimeType=${SCHEME_MIME};`,
+    `MimeType=${schemeMime(target.scheme)};`,
     '',
   ].join('\n');
 }
@@ -75,40 +98,67 @@ export function registerScheme(options: {
   nodePath: string;
   env: Readonly<Record<string, string | undefined>>;
   log: (line: string) => void;
+  target?: SchemeTarget;
 }): RegisterResult {
+  const target = options.target ?? DEMO;
+  const fileName = desktopFileName(target.scheme);
   const dir = applicationsDir(options.env);
   mkdirSync(dir, { recursive: true });
-  const desktopFile = join(dir, DESKTOP_FILE_NAME);
-  writeFileSync(desktopFile, desktopEntry(options.projectDir, options.nodePath));
+  const desktopFile = join(dir, fileName);
+  writeFileSync(desktopFile, desktopEntry(options.projectDir, options.nodePath, target));
   options.log(`Wrote ${desktopFile}`);
   const registered = runTool(
     'xdg-mime',
-    ['default', DESKTOP_FILE_NAME, SCHEME_MIME],
+    ['default', fileName, schemeMime(target.scheme)],
     options.env,
     options.log,
   );
   runTool('update-desktop-database', [dir], options.env, options.log);
-  if (registered)
+  if (registered) {
+    const on = target.configPath === null ? 'the demo shop' : target.configPath;
     options.log(
-      `myapp:// links now open the app (xdg-open "myapp://payment_success?status=success" to try).`,
+      `${target.scheme}:// links now open the app on ${on} (xdg-open "${target.scheme}://payment_success?status=success" to try).`,
     );
+  }
   return { desktopFile, registered };
 }
 
-function main(): void {
+/** The target the command line names: `--config FILE`, relative to `cwd`, or the demo. */
+export function parseRegisterArgs(argv: readonly string[], cwd: string): SchemeTarget | 'help' {
+  if (argv.length === 0) return DEMO;
+  if (argv.length === 1 && argv[0] === '--help') return 'help';
+  if (argv[0] !== '--config' || argv.length !== 2 || !argv[1]) {
+    throw new Error(`Expected at most --config FILE, got ${argv.join(' ')}\n\n${REGISTER_USAGE}`);
+  }
+  const configPath = resolve(cwd, argv[1]);
+  return { scheme: readShopConfig(configPath).scheme, configPath };
+}
+
+function main(): number {
+  let target;
+  try {
+    // npm runs the script from the project; INIT_CWD is where it was typed.
+    target = parseRegisterArgs(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
+  } catch (error) {
+    process.stderr.write(`${errorText(error)}\n`);
+    return 2;
+  }
+  if (target === 'help') {
+    process.stdout.write(`${REGISTER_USAGE}\n`);
+    return 0;
+  }
   if (process.platform !== 'linux') {
-    process.stderr.write(
-      'register-scheme registers the myapp:// scheme with a Linux desktop only.\n',
-    );
-    process.exit(1);
+    process.stderr.write('register-scheme registers a link scheme with a Linux desktop only.\n');
+    return 1;
   }
   const { registered } = registerScheme({
     projectDir: resolve(__dirname, '..'),
     nodePath: process.execPath,
     env: process.env,
     log: (line) => process.stderr.write(`${line}\n`),
+    target,
   });
-  process.exit(registered ? 0 : 1);
+  return registered ? 0 : 1;
 }
 
-if (require.main === module) main();
+if (require.main === module) process.exit(main());

@@ -5,15 +5,17 @@ import type { ExpoConfig } from 'expo/config';
 // asserts the resulting manifest and Info.plist.
 
 /** Added to INTERNET: a page's geolocation request; approximate location alone is enough. */
-export const PAGE_PERMISSIONS = [
-  'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
-] as const;
+export const PAGE_PERMISSIONS = ['android.permission.ACCESS_COARSE_LOCATION'] as const;
 
 /** Removed from the manifest even when Expo's template or a dependency declares them. */
 export const BLOCKED_PERMISSIONS = [
-  // Location only while the app is in use.
+  // Location only while the app is in use, and approximate: an address on a map needs no more,
+  // and a store asks why an app wants the precise one.
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  // NetInfo declares it for the Wi-Fi's name and strength, and asks for neither without it; the
+  // connectivity check reads only the connection's type (ACCESS_NETWORK_STATE).
+  'android.permission.ACCESS_WIFI_STATE',
   // The file chooser's camera is the camera app, started by an intent, which needs no permission;
   // a declared CAMERA would even hide it from the chooser until granted.
   'android.permission.CAMERA',

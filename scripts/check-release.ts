@@ -1,11 +1,13 @@
 // `npm run check:release [-- --config FILE] [--offline]`: refuses a configuration that must not
 // ship. See scripts/release/run_release_check.ts.
+import { homedir } from 'node:os';
 import { resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
 import type { ShopConfig } from '../src/core/config/shop_config';
 import { errorText } from '../src/core/ports/error_reporter';
+import { generateScratchProject } from './generated_projects';
 import { probeSite } from './init/site_probe';
 import { runReleaseCheck, type ResolvedApp } from './release/run_release_check';
 
@@ -27,6 +29,9 @@ runReleaseCheck(process.argv.slice(2), {
   cwd: process.env.INIT_CWD ?? process.cwd(),
   resolveApp,
   probe: probeSite,
+  generate: (files) => generateScratchProject(projectRoot, files),
+  env: process.env,
+  homeDir: homedir(),
   out: (line) => console.log(line),
   err: (line) => console.error(line),
 }).then(

@@ -1,17 +1,17 @@
 // What the built app may ask of the device: the Android permissions of the resolved manifest merged
 // with its libraries' manifests, less the blocked ones, and the usage texts of Info.plist. Each must
 // be the expected one and be explained in docs/phone-app.md.
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { installedPackageDirs } from './installed_packages';
 
 type Json = any;
 
 /** The app's Android permissions, each with its reason in the docs. */
 export const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
-  'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
-  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.INTERNET',
 ];
 
@@ -26,18 +26,7 @@ const USES_PERMISSION = /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+
 
 /** The manifests that Gradle merges into the app's: every installed package's Android library. */
 function libraryManifests(nodeModules: string): string[] {
-  const packageDirs = (dir: string): string[] =>
-    existsSync(dir)
-      ? readdirSync(dir).flatMap((name) =>
-          name.startsWith('@')
-            ? readdirSync(join(dir, name)).map((scoped) => join(dir, name, scoped))
-            : [join(dir, name)],
-        )
-      : [];
-  const packages = packageDirs(nodeModules).flatMap((dir) => [
-    dir,
-    ...packageDirs(join(dir, 'node_modules')),
-  ]);
+  const packages = installedPackageDirs(nodeModules);
   return packages
     .flatMap((dir) => [
       join(dir, 'android', 'src', 'main', 'AndroidManifest.xml'),
@@ -50,6 +39,27 @@ function libraryManifests(nodeModules: string): string[] {
 const sameSet = (a: readonly string[], b: readonly string[]) =>
   new Set(a).size === new Set(b).size && a.every((item) => b.includes(item));
 
+/** A manifest's permission entry: granted, or removed from what its libraries ask. */
+export interface PermissionEntry {
+  readonly name: string;
+  readonly removed: boolean;
+}
+
+/** The permissions of the app once Gradle has merged its libraries' manifests into its own. */
+export function mergedPermissions(
+  entries: readonly PermissionEntry[],
+  projectRoot: string,
+): string[] {
+  const removed = entries.filter((entry) => entry.removed).map((entry) => entry.name);
+  const fromApp = entries.filter((entry) => !entry.removed).map((entry) => entry.name);
+  const fromLibraries = libraryManifests(join(projectRoot, 'node_modules')).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(USES_PERMISSION)].map((match) => match[1]!),
+  );
+  return [...new Set([...fromApp, ...fromLibraries])]
+    .filter((name) => !removed.includes(name))
+    .sort();
+}
+
 export function checkPermissions(
   config: Json,
   projectRoot: string,
@@ -57,18 +67,13 @@ export function checkPermissions(
 ): void {
   const mods: Json = config._internal.modResults;
   const entries: Json[] = mods.android.manifest.manifest['uses-permission'] ?? [];
-  const removed = entries
-    .filter((entry) => entry.$['tools:node'] === 'remove')
-    .map((entry) => entry.$['android:name']);
-  const fromApp = entries
-    .filter((entry) => entry.$['tools:node'] !== 'remove')
-    .map((entry) => entry.$['android:name']);
-  const fromLibraries = libraryManifests(join(projectRoot, 'node_modules')).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(USES_PERMISSION)].map((match) => match[1]),
+  const merged = mergedPermissions(
+    entries.map((entry) => ({
+      name: entry.$['android:name'],
+      removed: entry.$['tools:node'] === 'remove',
+    })),
+    projectRoot,
   );
-  const merged = [...new Set([...fromApp, ...fromLibraries])]
-    .filter((name) => !removed.includes(name))
-    .sort();
   const androidOk = sameSet(merged, ANDROID_PERMISSIONS);
   check(
     `Android: the merged manifest asks for exactly ${ANDROID_PERMISSIONS.join(', ')}${androidOk ? '' : ` (it has ${merged.join(', ')})`}`,

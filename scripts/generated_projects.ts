@@ -14,7 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { templateVersions, withTemplateTarball } from './native_template';
+import { STORE_ARCHITECTURES } from '../plugins/with_arm_only_libraries';
 import { DATA_EXTRACTION_RULES, dataExtractionRules } from '../plugins/with_no_backup';
+import { PAYMENT_RESULT_HOST } from '../src/core/app/payment_link';
 
 // What app.config.ts and autolinking read; node_modules is linked, not copied.
 const PROJECT_FILES = [
@@ -51,15 +53,26 @@ function findFile(dir: string, name: string): string | null {
   return null;
 }
 
-/** Runs `inspect` on freshly generated android/ and ios/ projects, then removes them. */
-export function withGeneratedProjects<T>(
+/** A copy of the project with freshly generated android/ and ios/, and what prebuild printed. */
+export interface ScratchProject {
+  readonly root: string;
+  readonly output: string;
+  remove(): void;
+}
+
+/**
+ * Generates android/ and ios/ offline into a scratch copy of the project, with `files` (the
+ * shop's icon, wherever in the project it is) copied too; the caller removes it.
+ */
+export function generateScratchProject(
   projectRoot: string,
-  inspect: (projects: GeneratedProjects) => T,
-): T {
+  files: readonly string[] = [],
+): ScratchProject {
   const copy = mkdtempSync(join(tmpdir(), 'prebuild-'));
+  const remove = () => rmSync(copy, { recursive: true, force: true });
   try {
-    for (const file of PROJECT_FILES) {
-      if (existsSync(join(projectRoot, file))) {
+    for (const file of [...PROJECT_FILES, ...files.filter((file) => file.trim() !== '')]) {
+      if (existsSync(join(projectRoot, file)) && !existsSync(join(copy, file))) {
         cpSync(join(projectRoot, file), join(copy, file), { recursive: true });
       }
     }
@@ -73,8 +86,23 @@ export function withGeneratedProjects<T>(
     );
     const output = `${result.stdout}\n${result.stderr}`;
     if (result.status !== 0) throw new Error(`expo prebuild failed:\n${output}`);
+    return { root: copy, output, remove };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}
+
+/** Runs `inspect` on freshly generated android/ and ios/ projects, then removes them. */
+export function withGeneratedProjects<T>(
+  projectRoot: string,
+  inspect: (projects: GeneratedProjects) => T,
+): T {
+  const scratch = generateScratchProject(projectRoot);
+  const copy = scratch.root;
+  try {
     return inspect({
-      output,
+      output: scratch.output,
       path: (path) => join(copy, path),
       read: (path) => readFileSync(join(copy, path), 'utf8'),
       find: (dir, name) => {
@@ -84,7 +112,7 @@ export function withGeneratedProjects<T>(
       },
     });
   } finally {
-    rmSync(copy, { recursive: true, force: true });
+    scratch.remove();
   }
 }
 
@@ -98,6 +126,9 @@ export function checkGeneratedProjects(projectRoot: string): [string, boolean][]
         manifest,
       );
     const gradle = projects.read('android/gradle.properties');
+    const paymentScheme = new RegExp(
+      `<data android:scheme="([^"]+)" android:host="${PAYMENT_RESULT_HOST}"/>`,
+    ).exec(manifest)?.[1];
     const styles = projects.read('android/app/src/main/res/values/styles.xml');
     const strings = projects.read('android/app/src/main/res/values/strings.xml');
     const mainActivity = projects.find('android/app/src/main/java', 'MainActivity.kt');
@@ -136,6 +167,15 @@ export function checkGeneratedProjects(projectRoot: string): [string, boolean][]
       [
         'Android: a restored activity does not report its launch link again',
         mainActivity.includes('intent.data = null'),
+      ],
+      [
+        `Android: the app's scheme opens it for ${PAYMENT_RESULT_HOST} links alone`,
+        paymentScheme !== undefined &&
+          !manifest.includes(`<data android:scheme="${paymentScheme}"/>`),
+      ],
+      [
+        `Android: native libraries for phones only (${STORE_ARCHITECTURES})`,
+        new RegExp(`^reactNativeArchitectures=${STORE_ARCHITECTURES}$`, 'm').test(gradle),
       ],
       [
         'Android: no backups, neither to the cloud nor to a new phone',

@@ -2,13 +2,8 @@
 import { resolve } from 'node:path';
 
 import { errorText } from '../src/core/ports/error_reporter';
-import { runInit, type Prompter } from './init/run_init';
-
-async function terminalPrompter(): Promise<Prompter | null> {
-  if (!process.stdin.isTTY || !process.stdout.isTTY) return null;
-  const { confirm, input } = await import('@inquirer/prompts');
-  return { input, confirm };
-}
+import { runInit } from './init/run_init';
+import { terminalPrompter } from './init/terminal_prompter';
 
 async function main(): Promise<number> {
   try {

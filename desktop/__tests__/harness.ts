@@ -28,6 +28,8 @@ export interface SessionOptions {
   readonly display?: string;
   /** Fields of the shop's configuration that differ from the demo's (its name, say). */
   readonly config?: Partial<DemoShop['config']>;
+  /** Environment variables of the app's process beside the test's own (PATH, say). */
+  readonly env?: Record<string, string | undefined>;
 }
 
 /** One run of the app against a demo shop of its own, driven and watched by a test. */
@@ -100,10 +102,12 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
     ...(dns ? ['--dns-server', dns.address] : []),
     ...(options.extraArgs ?? []),
   ];
-  const app = await startApp(
-    options.link ? [...args, options.link] : args,
-    options.display === undefined ? {} : { DISPLAY: options.display, WAYLAND_DISPLAY: undefined },
-  );
+  const app = await startApp(options.link ? [...args, options.link] : args, {
+    ...options.env,
+    ...(options.display === undefined
+      ? {}
+      : { DISPLAY: options.display, WAYLAND_DISPLAY: undefined }),
+  });
 
   const requests = (filter: (request: DemoRequest) => boolean = () => true, since = 0) =>
     shop.requests.slice(since).filter((r) => !isPilotRequest(r) && filter(r));
@@ -140,6 +144,16 @@ export async function openSession(options: SessionOptions = {}): Promise<Session
       });
     },
   };
+}
+
+/**
+ * A second start on the profile of an app that runs: it hands its link to that app and ends,
+ * with no browser of its own, so it waits for no runtime slot (the first one holds one).
+ */
+export function startSecondInstance(args: readonly string[]): AppProcess {
+  const app = AppProcess.start(args);
+  onCleanup(() => app.kill());
+  return app;
 }
 
 /** Starts a process of the app once a runtime slot is free; it ends with the test. */

@@ -3,6 +3,7 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 
 import { cleanUpAfterEach, openSession, type Session } from './harness';
+import { PILOT_SCRIPT } from './support/pilot';
 import { follow, HOME, pageTag, siteShown, tagPage } from './support/steps';
 
 cleanUpAfterEach();
@@ -16,6 +17,19 @@ function filesUnder(dir: string): string[] {
   } catch {
     return [];
   }
+}
+
+/** Every file in the run's folders and the user's download folder. */
+function savedFiles(session: Session): string[] {
+  return [...filesUnder(session.dir), ...filesUnder(join(homedir(), 'Downloads'))];
+}
+
+/** The line that says a download named (in part) `name`, from a URL that starts `from`, was refused. */
+function refused(name: string, from: string): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `^download: "[^"]*${escape(name)}[^"]*" from ${escape(from)}\\S* not saved: the app carries out no downloads, as on the phone$`,
+  );
 }
 
 describe('navigations that stay in the app', () => {
@@ -73,10 +87,40 @@ describe('navigations that stay in the app', () => {
     await session.pilot.click('attachment', HOME);
     await session.app.log('Navigating to: https://shop.demo.test/files/invoice');
     await session.request((r) => r.path === '/files/invoice', 'the attachment', since);
+    await session.app.said(refused('invoice', 'https://shop.demo.test/files/invoice'));
     expect(await pageTag(session, HOME)).toBe('before-download');
     expect(session.app.externals()).toEqual([]);
-    const saved = [...filesUnder(session.dir), ...filesUnder(join(homedir(), 'Downloads'))];
-    expect(saved.filter((name) => name.includes('invoice'))).toEqual([]);
+    expect(savedFiles(session).filter((name) => name.includes('invoice'))).toEqual([]);
+  });
+
+  // A page's own downloads, with a name that climbs out of any folder: tapped, or started from a
+  // timer with nobody's tap. None is carried out, and each is said.
+  it.each([
+    ['a tapped <a download> of a blob', 'blob', true],
+    ['a data: download the page starts by itself', 'data', false],
+  ])('refuses %s, says so, and saves nothing', async (_what, kind, tapped) => {
+    await tagPage(session, HOME, 'before-download');
+    const href =
+      kind === 'blob'
+        ? `URL.createObjectURL(new Blob(['#!/bin/sh'], { type: 'text/x-sh' }))`
+        : `'data:text/x-sh,%23!/bin/sh'`;
+    await session.pilot.run(
+      `{ const a = document.createElement('a'); a.id = 'evil-download'; a.textContent = 'get';
+        a.download = '../../../.profile-evil.sh'; a.href = ${href};
+        a.style = 'display:block;position:fixed;left:0;top:0;width:200px;height:80px;z-index:9';
+        document.body.append(a); ${tapped ? '' : 'setTimeout(() => a.click(), 0);'} }`,
+      HOME,
+    );
+    if (tapped) session.app.send('tap #evil-download');
+    const line = await session.app.said((l) => l.startsWith('download: '));
+    expect(line).toMatch(
+      refused(
+        '.profile-evil.sh',
+        kind === 'blob' ? 'blob:https://shop.demo.test/' : 'data:text/x-sh',
+      ),
+    );
+    expect(await pageTag(session, HOME)).toBe('before-download');
+    expect(savedFiles(session).filter((name) => name.includes('evil'))).toEqual([]);
   });
 
   it('opens the animated page with its scrolling unblocked and its animations stopped', async () => {
@@ -98,5 +142,56 @@ describe('navigations that stay in the app', () => {
       running: 0,
       scrollable: true,
     });
+  });
+});
+
+describe('a trust badge that the page goes back to', () => {
+  it('is loaded once, with the home URL as Referer, also when the engine kept it for going back', async () => {
+    const badge = 'https://trustseal.enamad.test/verify?id=1001';
+    const product = 'https://shop.demo.test/product/1';
+    const isBadge = (r: { host: string; path: string }) =>
+      r.host === 'trustseal.enamad.test' && r.path.startsWith('/verify');
+    // A badge page as issuers serve them: not no-store, so the engine may keep it for a step
+    // back. The first one goes on to the shop by itself; those loaded later take the test's scripts.
+    let driven = false;
+    const session = await openSession({
+      intercept: (request, response) => {
+        if (!isBadge(request)) return false;
+        response
+          .writeHead(200, {
+            'content-type': 'text/html; charset=utf-8',
+            'cache-control': 'no-cache',
+          })
+          .end(
+            `<!doctype html><meta name="viewport" content="width=device-width">${driven ? PILOT_SCRIPT : `<script>onload = () => setTimeout(() => { location.href = ${JSON.stringify(product)} })</script>`}`,
+          );
+        return true;
+      },
+    });
+    const { app, pilot } = session;
+    await siteShown(session);
+    await pilot.click('badge-1', HOME);
+    await app.log(`Navigating to: ${badge}`);
+    await app.log(`Navigating to: ${product}`);
+    await pilot.waitForPage(product);
+    const since = session.mark();
+    driven = true;
+
+    await pilot.run('history.go(-1)', product);
+    await app.log(`Navigating to: ${badge}`);
+    await pilot.waitForPage(badge);
+    // Onwards to the shop once the badge has loaded (and a load that would follow it is sent):
+    // every load of the badge is over once that page shows.
+    await pilot.run(
+      `new Promise((r) => (document.readyState === 'complete' ? r() : addEventListener('load', r)))
+        .then(() => fetch('/round-trip'))
+        .then(() => { location.href = ${JSON.stringify(product)}; })`,
+      badge,
+    );
+    await app.log(`Navigating to: ${product}`);
+    await pilot.waitForPage(product);
+    const homeUrl = new URL(session.shop.config.homeUrl).href;
+    // Strict: a second load without the header would be an `undefined` that toEqual skips.
+    expect(session.requests(isBadge, since).map((r) => r.headers.referer)).toStrictEqual([homeUrl]);
   });
 });

@@ -1,4 +1,4 @@
-import { cleanUpAfterEach, openSession, startApp } from './harness';
+import { cleanUpAfterEach, openSession, startSecondInstance } from './harness';
 import { follow, HOME, isHomeLoad, siteShown } from './support/steps';
 
 cleanUpAfterEach();
@@ -22,10 +22,13 @@ describe('the screen in the real engine', () => {
     await follow(session, 'product-1', HOME, PRODUCT);
     await follow(session, 'add-to-cart', PRODUCT, CHECKOUT);
 
+    // Each step back loads the page again: wait for that one, not for the page that left it.
+    let seen = pilot.pagesSeen();
     app.send('back');
-    await pilot.waitForPage(PRODUCT);
+    await pilot.waitForPage(PRODUCT, undefined, seen);
+    seen = pilot.pagesSeen();
     app.send('back');
-    await pilot.waitForPage(HOME);
+    await pilot.waitForPage(HOME, undefined, seen);
 
     // The first page of the history: no about:blank before it.
     app.send('back');
@@ -53,7 +56,10 @@ describe('the screen in the real engine', () => {
     expect(await pilot.run(layersShown, HOME)).toBe('false');
     app.send('answer cancel');
     await app.state('site');
-    expect(await pilot.run('document.visibilityState', HOME)).toBe('visible');
+    // The page hears that it shows again a moment after the app reports the screen.
+    const shown = `document.visibilityState === 'visible' ||
+      new Promise((r) => addEventListener('visibilitychange', () => document.visibilityState === 'visible' && r(true)))`;
+    expect(await pilot.run(shown, HOME)).toBe('true');
     expect(app.stdout.lines).toEqual([]);
   });
 
@@ -120,13 +126,28 @@ describe('payment deep links', () => {
     expect(session.requests(isHomeLoad)).toHaveLength(1);
   });
 
-  it('hands the link of a second start to the running app, and the second start exits', async () => {
+  it('hands the link of a second start to the running app, and the second start exits; the app refuses, and says so, a link of another scheme', async () => {
     const session = await openSession();
     await siteShown(session);
-    const second = await startApp([...session.args, 'myapp://payment_success?status=success']);
+    const second = startSecondInstance([...session.args, 'myapp://payment_success?status=success']);
     await expect(second.waitForExit()).resolves.toBe(0);
     await session.app.log(PAID);
     expect(second.stdout.lines).toEqual([]);
+    const foreign = startSecondInstance([
+      ...session.args,
+      'other://payment_success?status=success',
+    ]);
+    await expect(foreign.waitForExit()).resolves.toBe(0);
+    await session.app.said(
+      /^link: other:\/\/payment_success\?status=success: other: is not this app's scheme, .*its links are myapp:\/\/…$/,
+    );
+    expect(session.app.stdout.lines).toEqual([PAID]);
+    // Without a link, the second start says which app is running and how to start another.
+    const again = startSecondInstance(session.args);
+    await expect(again.waitForExit()).resolves.toBe(0);
+    expect(again.stderr.lines.join('\n')).toMatch(
+      /The app is already running on the profile \/.+; --profile DIR runs a second app beside it/,
+    );
   });
 
   it('takes the return link of a payment page shown in the app as its own link, without handing it off', async () => {

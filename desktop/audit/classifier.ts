@@ -84,6 +84,8 @@ function cancelledText(verdict: Cancelled): string {
       return `refused scheme ${verdict.scheme}:, never handed to the system`;
     case 'too-long':
       return `${verdict.length} characters, too long to hand off`;
+    case 'other-store':
+      return `a link to another store (${verdict.entry}), refused in a build for one store`;
     default:
       return unhandled(verdict);
   }

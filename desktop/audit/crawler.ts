@@ -2,6 +2,7 @@
 // web view, until none is left or the page limit is reached. What a page holds comes from a
 // `PageLoader`; what the app does with it comes from the classifier.
 import type { NavigationRules } from '../../src/core/screen/navigation_rules';
+import { withNetErrorAdvice } from '../util/net_error_advice';
 import { classify, type Classified } from './classifier';
 import { CrawlFrontier } from './crawl_frontier';
 import { findingsFor } from './findings';
@@ -50,7 +51,7 @@ export interface CrawlOptions {
 
 export class ShopUnreachableError extends Error {
   constructor(homeUrl: string, reason: string) {
-    super(`The shop at ${homeUrl} cannot be reached: ${reason}`);
+    super(`The shop at ${homeUrl} cannot be reached: ${withNetErrorAdvice(reason)}`);
     this.name = 'ShopUnreachableError';
   }
 }

@@ -19,6 +19,7 @@ const STYLE = `
   h1 { font-size: 22px; margin: 0 0 4px; }
   h2 { font-size: 18px; margin: 28px 0 8px; }
   .summary { color: #555; margin: 0 0 16px; }
+  svg { max-width: 100%; height: auto; display: block; }
   svg text { font: 14px system-ui, sans-serif; fill: #222; }
   table { border-collapse: collapse; width: 100%; table-layout: fixed; background: #fff; margin-bottom: 8px; }
   col.url { width: 36%; } col.why { width: 22%; } col.via { width: 12%; } col.on { width: 30%; }
@@ -29,6 +30,13 @@ const STYLE = `
   .decision { display: inline-block; color: #fff; border-radius: 4px; padding: 0 8px; }
   .findings li { margin: 4px 0; }
   code { font-family: ui-monospace, monospace; font-size: 13px; overflow-wrap: anywhere; }
+  th, td { overflow-wrap: anywhere; }
+  /* A phone's width: the chart scales down, the columns give the URL less room. */
+  @media (max-width: 600px) {
+    body { margin: 12px; font-size: 14px; }
+    th, td { padding: 4px; }
+    col.url { width: 32%; } col.why { width: 24%; } col.via { width: 16%; } col.on { width: 28%; }
+  }
 `;
 
 export function htmlReport(report: AuditReport): string {

@@ -9,8 +9,9 @@ import type { AddressInfo } from 'node:net';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import { writeCertFile } from './cert_file';
 import { makeCertificate } from './certificate';
-import { BANK_BROWSER_HOST, DEMO_HOSTS, demoShopConfig, SHOP_BROWSER_HOST } from './hosts';
+import { BANK_BROWSER_HOST, demoShopConfig, SHOP_BROWSER_HOST } from './hosts';
 import type { BrowserOrigins } from './payment_pages';
+import { reserveDemoShop, type DemoReservation } from './reservation';
 import { demoReply, type DemoRequest } from './routes';
 
 export type { DemoRequest } from './routes';
@@ -81,8 +82,21 @@ async function closeServer(server: Server): Promise<void> {
 
 /** Serves the demo shop and every host around it over https on loopback. */
 export async function startDemoShop(options: DemoShopOptions = {}): Promise<DemoShop> {
-  const hosts = [...DEMO_HOSTS, ...(options.extraHosts ?? [])];
-  const certificate = await makeCertificate(hosts);
+  const reservation = await reserveDemoShop(options);
+  try {
+    return await openDemoShop(reservation, options);
+  } catch (error) {
+    await reservation.close();
+    throw error;
+  }
+}
+
+/** Serves the demo shop on the port and with the key of `reservation`. */
+export async function openDemoShop(
+  reservation: DemoReservation,
+  options: Omit<DemoShopOptions, 'port' | 'extraHosts'> = {},
+): Promise<DemoShop> {
+  const certificate = await makeCertificate(reservation.hosts, reservation.keyPair);
   const requests: DemoRequest[] = [];
 
   // The browser's side has no certificate to trust: plain http on loopback, a port of its own.
@@ -112,20 +126,20 @@ export async function startDemoShop(options: DemoShopOptions = {}): Promise<Demo
   };
   browserServer.on('request', handle);
   const server = createServer({ key: certificate.keyPem, cert: certificate.certPem }, handle);
-  const port = await listen(server, options.port ?? 0);
+  reservation.serveWith((socket) => server.emit('connection', socket));
 
   const certFile = await writeCertFile(certificate.certPem);
 
-  const address = `127.0.0.1:${port}`;
   return {
     config: demoShopConfig,
-    hostMap: new Map(hosts.map((host) => [host, address])),
+    hostMap: reservation.hostMap,
     certPem: certificate.certPem,
     certPath: certFile.path,
     browserOrigins,
     requests,
     async close() {
-      await Promise.all([server, browserServer].map(closeServer));
+      // The reservation's close ends the https connections with the sockets under them.
+      await Promise.all([reservation.close(), closeServer(browserServer)]);
       await certFile.remove();
     },
   };

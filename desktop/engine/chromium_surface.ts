@@ -12,6 +12,7 @@ import { ignoreGone, type ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
+import { PageDialogs } from './page_dialogs';
 import { deviceMetrics } from './settings_mapping';
 import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
 import { within } from '../util/within';
@@ -34,8 +35,8 @@ export interface SurfaceOptions {
   onVisibility?(hidden: boolean): void;
   /** Something the person driving the app should hear of, which is no failure (one line). */
   onNotice?(line: string): void;
-  /** The web view's renderer died; the screen should get a new one. */
-  onCrash?(): void;
+  /** The web view's renderer died, or its page stopped answering; the screen should get a new one. */
+  onCrash?(why?: 'unresponsive'): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
   createTarget?(): Promise<string>;
   /** See WebViewEnvironment.onFormPost. */
@@ -54,13 +55,23 @@ export class ChromiumSurface implements ScreenSurface {
   private front: ChromiumWebView | null = null;
   private drawing: Promise<void> = Promise.resolve();
   private reporting: Promise<void> = Promise.resolve();
+  /** The web view's page showing the layers last drawn (which the drawing waits for a moment only). */
+  private viewLayersShown: Promise<void> = Promise.resolve();
   private viewport: Viewport;
   /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
   private webViewMobile = true;
+  /** The page's alert, confirm and prompt, drawn on the app's page like the exit dialog. */
+  private readonly pageDialogs: PageDialogs;
 
   constructor(private readonly options: SurfaceOptions) {
     this.onAppPageMessage = this.onAppPageMessage.bind(this);
     this.viewport = options.viewport;
+    this.pageDialogs = new PageDialogs({
+      say: (line) => options.onNotice?.(line),
+      changed: () => {
+        if (this.last) this.draw(this.last);
+      },
+    });
   }
 
   get connection(): CdpConnection {
@@ -82,11 +93,15 @@ export class ChromiumSurface implements ScreenSurface {
     const session = this.webView?.devtoolsSession;
     await Promise.all([
       this.options.appPage.setViewport(viewport),
+      // A page held in a dialog of its own takes its new size once it is answered.
       session
-        ? this.options.browser.connection.send(
-            'Emulation.setDeviceMetricsOverride',
-            deviceMetrics(viewport, this.webViewMobile),
-            session,
+        ? within(
+            WEB_VIEW_LAYERS_TIMEOUT_MS,
+            this.options.browser.connection.send(
+              'Emulation.setDeviceMetricsOverride',
+              deviceMetrics(viewport, this.webViewMobile),
+              session,
+            ),
           )
         : null,
     ]);
@@ -102,8 +117,14 @@ export class ChromiumSurface implements ScreenSurface {
       report: this.options.report,
       createTarget: this.options.createTarget,
       onFormPost: this.options.onFormPost,
-      onCrash: (crashed) => {
-        if (crashed === this.webView) this.options.onCrash?.();
+      onDialog: (from, dialog, document) => {
+        if (from === this.webView) this.pageDialogs.opening(from, dialog, document);
+        else void from.answerDialog(false).catch(() => undefined /* gone with its page */);
+      },
+      onDialogClosed: (from) => this.pageDialogs.closed(from),
+      dialogShown: (from) => this.pageDialogs.shows(from),
+      onCrash: (crashed, why) => {
+        if (crashed === this.webView) this.options.onCrash?.(why);
       },
       onPageMessage: (from, message) => {
         if (from !== this.webView) return;
@@ -117,6 +138,7 @@ export class ChromiumSurface implements ScreenSurface {
     return {
       destroy: () => {
         unguard();
+        this.pageDialogs.forget(view);
         view.destroy();
         if (this.webView === view) this.webView = null;
         if (this.front === view) void this.bringToFront(null);
@@ -126,7 +148,10 @@ export class ChromiumSurface implements ScreenSurface {
 
   draw(screen: ScreenDescription): void {
     this.last = screen;
-    const layers = layerStateOf(screen);
+    // The exit dialog and the error page never wait on a page's dialog: it is dismissed.
+    if (screen.exitDialog || screen.content.kind === 'error-page') this.pageDialogs.dismiss();
+    const screenLayers = layerStateOf(screen);
+    const layers = { ...screenLayers, dialog: screenLayers.dialog ?? this.pageDialogs.layer };
     const state = visibleState(screen);
     const view = screen.content.kind === 'web-view' ? this.webView : null;
     const drawn = (this.drawing = this.drawing.then(async () => {
@@ -138,12 +163,14 @@ export class ChromiumSurface implements ScreenSurface {
         // The web view's page may not answer for a long while (a script that never yields, an
         // alert waiting): the app's page, and which page is in front, never wait on it long.
         const viewShown = view?.showLayers({ ...layers, dialog: null }).catch(this.options.report);
+        this.viewLayersShown = viewShown ?? Promise.resolve();
         // The app's page mirrors the layers, so they show before the web view's page exists.
         await this.options.appPage.showLayers(
           dialogOverView ? { ...layers, layer: 'none' } : layers,
           still,
         );
-        if (!dialogOverView)
+        // A page held in a dialog of its own takes its layers once that is answered.
+        if (!dialogOverView && !this.pageDialogs.isOpen)
           await within(WEB_VIEW_LAYERS_TIMEOUT_MS, viewShown ?? Promise.resolve());
         await this.bringToFront(view && !dialogOverView ? view : null);
       } catch (error) {
@@ -166,9 +193,29 @@ export class ChromiumSurface implements ScreenSurface {
     });
   }
 
+  /**
+   * Resolves once the web view's page shows the layers drawn so far (the spinner gone from it at
+   * the site state, say): a visible state is reported once the web view's page has shown it or
+   * after a moment, whichever comes first, and a busy page can take longer.
+   */
+  async webViewLayersDrawn(): Promise<void> {
+    await this.drawing;
+    await this.viewLayersShown;
+  }
+
   /** Whether the exit dialog shows: then the app's page is in front, and nothing of the web view's is reached. */
   get dialogShown(): boolean {
     return this.last?.exitDialog != null;
+  }
+
+  /** Whether a dialog of the page's shows (on the app's page, in front), waiting for an answer. */
+  get pageDialogShown(): boolean {
+    return this.pageDialogs.isOpen;
+  }
+
+  /** The person's answer to the page's dialog; false when none shows. */
+  answerPageDialog(accept: boolean, text?: string): boolean {
+    return this.pageDialogs.answer(accept, text);
   }
 
   /** The page in front, which the person sees and taps: the web view's, or the app's own. */
@@ -250,7 +297,8 @@ export class ChromiumSurface implements ScreenSurface {
         this.pressRetry();
         return;
       case 'dialog':
-        this.answerDialog(message.value ?? undefined);
+        if (this.pageDialogs.isOpen) this.pageDialogs.answer(message.value === true, message.text);
+        else this.answerDialog(message.value ?? undefined);
         return;
       case 'visibility':
         this.options.onVisibility?.(message.hidden);

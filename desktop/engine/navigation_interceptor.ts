@@ -51,7 +51,10 @@ export class NavigationInterceptor {
   /** The URL of the last document that was decided, to go back to from one that was not. */
   private shown: string | null = null;
   private recovery: Recovery = SETTLED;
-  /** How many loads the app has sent: one sent while the way back is looked up goes first. */
+  /**
+   * How many loads the app has sent (history steps too): to tell whether the policy started one
+   * while it decided, or the app sent one while the way back was looked up.
+   */
   private loadsSent = 0;
 
   constructor(private readonly options: InterceptorOptions) {}
@@ -132,12 +135,33 @@ export class NavigationInterceptor {
     this.options.browser.startIntercepting();
     this.apply({ kind: 'committed', url });
     this.armGuard();
+    const sent = this.loadsSent;
     if (decided || this.options.decide(url) === NavigationDecision.Allow) {
       this.shown = url;
     } else {
-      this.recover('refused-commit');
-      this.options.session.fire('Page.stopLoading');
+      // A load the policy started in its place (a trust badge restored from the back/forward
+      // cache, loaded again with its Referer) is the way off it: going back too would replace it.
+      if (this.loadsSent === sent) this.recover('refused-commit');
+      this.stopRefused();
     }
+  }
+
+  /**
+   * Stops a refused document's load, and again once the document has answered a round trip:
+   * the first stop can come before the document has asked for what it waits on (a script that
+   * never answers would then hold it, and its load, for ever).
+   */
+  private stopRefused(): void {
+    const { session } = this.options;
+    session.fire('Page.stopLoading');
+    session
+      .send('Runtime.evaluate', { expression: '0' })
+      .then(() => this.stopAgainIfLeaving())
+      .catch(() => undefined /* the document went on its own */);
+  }
+
+  private stopAgainIfLeaving(): void {
+    if (this.recovery.kind === 'leaving') this.options.session.fire('Page.stopLoading');
   }
 
   /** Also after a load that ended without a new document (204, download, error). */
@@ -146,6 +170,15 @@ export class NavigationInterceptor {
     this.apply({ kind: 'stopped-loading' });
     this.armGuard();
     this.recover('stopped-loading');
+  }
+
+  /**
+   * The main frame's document has been parsed. A refused one's loads that began after it was
+   * stopped at its commit (an image after a slow script) would keep it loading, and on screen,
+   * for ever: they are stopped here.
+   */
+  onDocumentParsed(): void {
+    this.stopAgainIfLeaving();
   }
 
   /** Tells the current document's guard that the interceptor decides from now on. */

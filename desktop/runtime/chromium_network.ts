@@ -2,7 +2,7 @@ import { createHash, X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import { errorText } from '../../src/core/ports/error_reporter';
-import { StartupError } from './shop_config_file';
+import { StartupError } from './startup_error';
 
 /**
  * Chromium's host resolver rules for a host map: each host goes to its local address, and

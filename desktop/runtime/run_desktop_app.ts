@@ -1,43 +1,31 @@
-import { mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
 
-import { createApp } from '../../src/core/app/create_app';
 import { errorText, type ErrorReporter } from '../../src/core/ports/error_reporter';
-import { ScreenHost } from '../../src/core/ui/screen_host';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
-import type { CliOptions } from '../cli';
-import { AppPage } from '../engine/app_page';
-import { ChromiumBrowser } from '../engine/chromium_browser';
-import { ChromiumSurface } from '../engine/chromium_surface';
-import { findChromium } from '../engine/find_chromium';
-import { killChromiumNow, launchChromium, type RunningChromium } from '../engine/launch_chromium';
-import { pageScript } from '../engine/page_script';
-import { writeProfilePreferences } from '../engine/profile_preferences';
-import { InterfaceConnectivity } from '../services/connectivity';
-import { createDesktopHostLookup } from '../services/host_lookup';
-import { NetworkSwitch } from '../services/network_switch';
-import { claimSingleInstance, type DesktopDeepLinks } from '../services/single_instance';
-import { createDesktopLauncher } from '../services/url_launcher';
-import { checkReportLine } from './check_report';
-import { hostResolverRules } from './chromium_network';
-import { runCommand } from './command_runner';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import type { VisibleState } from '../../src/core/ui/screen_description';
-import { DesktopLifecycle } from './desktop_lifecycle';
-import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
+import type { CliOptions } from '../cli';
+import type { ChromiumSurface } from '../engine/chromium_surface';
+import { findChromium } from '../engine/find_chromium';
+import { killChromiumNow, launchChromium, type RunningChromium } from '../engine/launch_chromium';
+import { writeProfilePreferences } from '../engine/profile_preferences';
+import { claimSingleInstance, type DesktopDeepLinks } from '../services/single_instance';
+import { ownSchemeLinks } from './app_link';
+import { appWindowUrl } from './app_window';
+import { hostResolverRules } from './chromium_network';
 import { DisposerStack } from './disposers';
-import { FormPostNotes } from './form_post_notes';
+import { OUTPUT_GONE_STATUS, watchOutputs } from './output_streams';
 import { guardProcess } from './process_guards';
-import { readShopIcon } from './shop_config_file';
-import { openShopSource, type ShopSource } from './shop_source';
+import { RunEnd } from './run_end';
+import { reachShop, type ShopReach } from './shop_source';
 import { startBanner } from './start_banner';
-import { stateRecorder } from './state_recorder';
-import { parseStdinLine } from './stdin_commands';
-import { RunEnd, watchExitAnswer } from './run_end';
+import { markStart, traceFirstLoad } from './start_trace';
 import { oneLine } from '../util/cut_text';
-import { appWindowUrl, fitAppWindows, openAppWindow, showAppIcon } from './app_window';
+
+// What runs here comes before Chromium is spawned, or beside its start: it loads no more than
+// the engine's launch needs. The app itself (core, engine pages, screen, services) is loaded
+// while Chromium starts, which takes far longer.
 
 export interface RuntimeIo {
   readonly stdin: NodeJS.ReadableStream;
@@ -46,9 +34,7 @@ export interface RuntimeIo {
 }
 
 /** A phone-sized window; the page sees a mobile viewport of this size in CSS pixels. */
-const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
-// The splash shows the shop's icon (`icon` in its configuration, relative to the project).
-const PROJECT_ROOT = path.join(__dirname, '..', '..');
+export const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
 
 export function defaultProfileDir(env: NodeJS.ProcessEnv = process.env): string {
   const base = env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config');
@@ -67,7 +53,7 @@ export interface DrivenApp {
 export type AppDriver = (app: DrivenApp) => Promise<number>;
 
 /** What one run has started, for the steps that come after. */
-interface Run {
+export interface Run {
   readonly options: CliOptions;
   readonly io: RuntimeIo;
   readonly end: RunEnd;
@@ -126,16 +112,24 @@ export async function runDesktopApp(
   try {
     // Without an engine nothing else is worth starting.
     const executable = findChromium(options.chromiumPath ?? undefined);
-    const shop = await openShopSource(options, disposers);
+    const reach = await reachShop(options, disposers);
     const profileDir = path.resolve(options.profileDir ?? defaultProfileDir());
+    // A window is titled with the shop's name, so its configuration is read first.
+    const windowTitle = options.headless ? null : (await reach.open()).config.name;
     const deepLinks = await claimProfile(run, profileDir);
     if (!deepLinks) return 0;
+    const launching = startChromium(run, executable, profileDir, reach, windowTitle);
+    const [shop, app] = await Promise.all([reach.open(), import('./mount_app')]);
+    markStart('runtime loaded');
     // A driven run has no standard input to announce.
     if (!drive) say(startBanner(shop.config.name, options, shop));
-    chromium = await startChromium(run, executable, profileDir, shop);
-    const started = await mountApp(run, chromium, shop, deepLinks);
-    if (drive) return await driveApp(run, shop.config, started, drive);
-    listenToCommands(run, started, shop.config.scheme);
+    chromium = await launching;
+    markStart('chromium answered');
+    traceFirstLoad(chromium.connection);
+    const links = ownSchemeLinks(deepLinks, shop.config.scheme, run.say);
+    const started = await app.mountApp(run, chromium, shop, links);
+    if (drive) return await app.driveApp(run, shop.config, started, drive);
+    app.listenToCommands(run, started, shop.config.scheme);
     return await end.status;
   } finally {
     await disposers.dispose();
@@ -149,196 +143,64 @@ async function claimProfile(run: Run, profileDir: string): Promise<DesktopDeepLi
     run.reporter.report(error),
   );
   if (instance.kind === 'secondary') {
-    run.say(link ? `Handed ${link} to the app already running` : 'The app is already running');
+    run.say(
+      link
+        ? `Handed ${link} to the app already running on the profile ${profileDir}`
+        : `The app is already running on the profile ${profileDir}; --profile DIR runs a second app beside it`,
+    );
     return null;
   }
   run.disposers.push(() => instance.close());
   return instance.deepLinks;
 }
 
-async function startChromium(
+/**
+ * Spawns Chromium at once and resolves once it answers. It is closed with the run, also when
+ * the start fails before anyone waits for it.
+ */
+function startChromium(
   run: Run,
   executable: string,
   profileDir: string,
-  shop: ShopSource,
+  reach: ShopReach,
+  windowTitle: string | null,
 ): Promise<RunningChromium> {
   const userDataDir = path.join(profileDir, 'chromium');
   writeProfilePreferences(userDataDir, webViewSettings);
-  const chromium = await launchChromium({
+  markStart('chromium spawned');
+  const launching = launchChromium({
     executable,
     userDataDir,
     headless: run.options.headless,
     userAgent: webViewSettings.userAgent,
     windowSize: { width: VIEWPORT.width, height: VIEWPORT.height },
-    hostResolverRules: hostResolverRules(shop.hostMap),
-    trustedSpkiHashes: shop.spkiHashes,
-    appUrl: run.options.headless ? null : appWindowUrl(shop.config.name),
+    hostResolverRules: hostResolverRules(reach.hostMap),
+    trustedSpkiHashes: reach.spkiHashes,
+    appUrl: windowTitle === null ? null : appWindowUrl(windowTitle),
   });
-  run.disposers.push(() => chromium.close());
-  chromium.connection.onClose(() => {
-    if (!run.end.ending) {
-      run.say('Chromium has exited');
-      run.end.end(1);
-    }
+  let answered = false;
+  run.disposers.push(() => {
+    const closing = launching.then(
+      (chromium) => chromium.close(),
+      () => undefined,
+    );
+    // A start that fails while Chromium is still starting ends at once: Chromium ends with its
+    // pipe as the process exits, or is closed once it answers.
+    if (answered) return closing;
+    closing.catch((error: unknown) => run.reporter.report(error));
+    return undefined;
   });
-  return chromium;
-}
-
-function logoDataUrl(config: ShopConfig): string {
-  return `data:image/png;base64,${readShopIcon(PROJECT_ROOT, config.icon).toString('base64')}`;
-}
-
-interface MountedApp {
-  readonly host: ScreenHost;
-  readonly surface: ChromiumSurface;
-  readonly lifecycle: DesktopLifecycle;
-  readonly network: NetworkSwitch;
-  readonly deepLinks: DesktopDeepLinks;
-  readonly appPage: AppPage;
-  back(): void;
-}
-
-/** The engine's pages, the surface over them, and the core's app and screen on top. */
-async function mountApp(
-  run: Run,
-  chromium: RunningChromium,
-  shop: ShopSource,
-  deepLinks: DesktopDeepLinks,
-): Promise<MountedApp> {
-  const { options, reporter, say } = run;
-  const report = (error: unknown) => reporter.report(error);
-  const browser = new ChromiumBrowser(chromium.connection, report);
-  await browser.setUp();
-  const logo = logoDataUrl(shop.config);
-  const script = pageScript(logo);
-  let surface: ChromiumSurface | null = null;
-  const appPage = await AppPage.open(
-    chromium.connection,
-    script,
-    VIEWPORT,
-    report,
-    (message) => surface?.onAppPageMessage(message),
-    options.headless ? undefined : appWindowUrl(shop.config.name),
-  );
-  browser.markOwnTarget(appPage.targetId);
-  if (!options.headless) await showAppIcon(appPage, logo);
-
-  const formPosts = new FormPostNotes(say);
-  const screenshotsDir = options.screenshotsDir ? path.resolve(options.screenshotsDir) : null;
-  if (screenshotsDir) await mkdir(screenshotsDir, { recursive: true });
-  const lifecycle = new DesktopLifecycle();
-  const record = stateRecorder(
-    {
-      screenshotsDir,
-      trace: options.trace,
-      diagnostic: say,
-      report,
-      leaving: () => run.end.leaving || run.end.ending,
-    },
-    () => surface,
-  );
-  let host: ScreenHost | null = null;
-  const back = () => {
-    host?.state
-      .handleBackRequest()
-      .then((close) => {
-        if (close) run.end.end(0);
-      })
-      .catch(report);
-  };
-  surface = new ChromiumSurface({
-    browser,
-    appPage,
-    pageScript: script,
-    viewport: VIEWPORT,
-    headless: options.headless,
-    report,
-    // Each web view's window takes the screen's size as it is then (turned, resized).
-    createTarget: options.headless
-      ? undefined
-      : () => openAppWindow(appPage, surface?.currentViewport ?? VIEWPORT),
-    onVisibleState: async (state) => {
-      for (const listener of run.stateListeners) listener(state);
-      await record(state);
-    },
-    onBack: back,
-    onNotice: say,
-    onFormPost: (url) => formPosts.onFormPost(url),
-    onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
-    onCrash: () => {
-      say('The web view crashed; starting a new one');
-      host?.recreateWebView();
-    },
+  const running = launching.then((chromium) => {
+    answered = true;
+    chromium.connection.onClose(() => {
+      if (!run.end.ending) {
+        run.say('Chromium has exited');
+        run.end.end(1);
+      }
+    });
+    return chromium;
   });
-
-  const network = new NetworkSwitch(
-    new InterfaceConnectivity(),
-    createDesktopHostLookup({
-      hostMap: shop.hostMap.size > 0 ? shop.hostMap : undefined,
-      dnsServer: options.dnsServer ?? undefined,
-    }),
-  );
-  const app = createApp(shop.config, {
-    launcher: formPosts.watch(createDesktopLauncher(options.external, run.io.stderr)),
-    connectivity: network.switchedConnectivity,
-    hostLookup: network.switchedHostLookup,
-    lifecycle,
-    deepLinks,
-    log: { log: (line) => run.io.stdout.write(`${line}\n`) },
-    reporter,
-    connectionChecks: { checked: (outcome) => say(checkReportLine(outcome)) },
-  });
-  app.root.initState();
-  host = new ScreenHost(
-    app.createScreen(app.root.build().home.url),
-    watchExitAnswer(surface, run.end),
-  );
-  host.mount();
-  const mounted = host;
-  run.disposers.push(() => mounted.unmount());
-  return { host, surface, lifecycle, network, deepLinks, appPage, back };
-}
-
-/** A driven run: it ends with the driver's status, or with its failure (status 1, thrown on). */
-async function driveApp(
-  run: Run,
-  config: ShopConfig,
-  app: MountedApp,
-  drive: AppDriver,
-): Promise<number> {
-  const onVisibleState = (listener: (state: VisibleState) => void) => {
-    run.stateListeners.add(listener);
-    return () => run.stateListeners.delete(listener);
-  };
-  const outcome = await Promise.race([
-    run.end.status.then((status) => ({ status })),
-    drive({ config, surface: app.surface, onVisibleState }).then(
-      (status) => ({ status }),
-      (error: unknown) => ({ status: 1, error }),
-    ),
-  ]);
-  // However the drive ends, the run ends with it: Chromium's close is then no failure.
-  run.end.end(outcome.status);
-  if ('error' in outcome) throw outcome.error;
-  return await run.end.status;
-}
-
-function listenToCommands(run: Run, app: MountedApp, scheme: string): void {
-  const lines = createInterface({ input: run.io.stdin });
-  run.disposers.push(() => lines.close());
-  const target = {
-    host: app.host,
-    surface: app.surface,
-    lifecycle: app.lifecycle,
-    network: app.network,
-    emitLink: (url: string) => app.deepLinks.emit(url),
-    back: app.back,
-    quit: () => run.end.end(0),
-    fitWindow: run.options.headless
-      ? async () => undefined
-      : (viewport: typeof VIEWPORT) => fitAppWindows(app.appPage, app.surface, viewport),
-    say: run.say,
-    scheme,
-  };
-  lines.on('line', (line) => runCommand(parseStdinLine(line, scheme), target));
+  // Whoever waits for it hears of a failed start; until then it is nobody's to report.
+  running.catch(() => undefined);
+  return running;
 }

@@ -4,13 +4,9 @@ import { join } from 'node:path';
 import { parseJsonText } from '../../src/core/config/json_text';
 import { parseShopConfig, type ShopConfig } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
+import { StartupError } from './startup_error';
 
-export class StartupError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StartupError';
-  }
-}
+export { StartupError } from './startup_error';
 
 /** Reads and checks a shop configuration file, as the phone build checks shop.config.json. */
 export function readShopConfig(path: string): ShopConfig {

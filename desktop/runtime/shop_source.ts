@@ -1,8 +1,7 @@
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import type { CliOptions } from '../cli';
-import { spkiHash, spkiHashOfFile } from './chromium_network';
+import { spkiHashOfFile } from './chromium_network';
 import type { DisposerStack } from './disposers';
-import { readShopConfig } from './shop_config_file';
 
 /** The shop a run shows, and how Chromium reaches it. */
 export interface ShopSource {
@@ -14,28 +13,48 @@ export interface ShopSource {
   readonly demoServedOn: readonly string[] | null;
 }
 
-/** The configured shop, or the demo shop started on loopback (closed by `disposers`). */
-export async function openShopSource(
-  options: CliOptions,
-  disposers: DisposerStack,
-): Promise<ShopSource> {
+/**
+ * How Chromium reaches the shop, known before its configuration is read (Chromium's flags need
+ * nothing more, so the engine can start while the rest of the shop is opened).
+ */
+export interface ShopReach {
+  readonly hostMap: ReadonlyMap<string, string>;
+  readonly spkiHashes: readonly string[];
+  /** Reads and checks the configuration, or serves the demo shop; once, however often asked. */
+  open(): Promise<ShopSource>;
+}
+
+/** The configured shop, or the demo shop on loopback (closed by `disposers`). */
+export async function reachShop(options: CliOptions, disposers: DisposerStack): Promise<ShopReach> {
   const hostMap = new Map<string, string>();
   const spkiHashes: string[] = [];
-  let config: ShopConfig;
-  let demoServedOn: string[] | null = null;
-  if (options.configPath === null) {
-    // Loaded only for the demo: its certificate library alone takes a tenth of a second.
-    const { startDemoShop } = await import('../demo-shop/server');
-    const demo = await startDemoShop();
-    disposers.push(() => demo.close());
-    config = demo.config;
-    for (const [host, target] of demo.hostMap) hostMap.set(host, target);
-    spkiHashes.push(spkiHash(demo.certPem));
-    demoServedOn = [...new Set(demo.hostMap.values())];
+  let open: () => Promise<Pick<ShopSource, 'config' | 'demoServedOn'>>;
+  const configPath = options.configPath;
+  if (configPath === null) {
+    // Its port and key now; its certificate library alone takes a tenth of a second, later.
+    const { reserveDemoShop } = await import('../demo-shop/reservation');
+    const reservation = await reserveDemoShop();
+    disposers.push(() => reservation.close());
+    for (const [host, target] of reservation.hostMap) hostMap.set(host, target);
+    spkiHashes.push(reservation.spkiHash);
+    open = async () => {
+      const { openDemoShop } = await import('../demo-shop/server');
+      const demo = await openDemoShop(reservation);
+      disposers.push(() => demo.close());
+      return { config: demo.config, demoServedOn: [...new Set(demo.hostMap.values())] };
+    };
   } else {
-    config = readShopConfig(options.configPath);
+    open = async () => {
+      const { readShopConfig } = await import('./shop_config_file');
+      return { config: readShopConfig(configPath), demoServedOn: null };
+    };
   }
   for (const [host, target] of options.hostMap) hostMap.set(host, target);
   for (const file of options.trustCertPaths) spkiHashes.push(spkiHashOfFile(file));
-  return { config, hostMap, spkiHashes, demoServedOn };
+  let opened: Promise<ShopSource> | null = null;
+  return {
+    hostMap,
+    spkiHashes,
+    open: () => (opened ??= open().then((shop) => ({ ...shop, hostMap, spkiHashes }))),
+  };
 }

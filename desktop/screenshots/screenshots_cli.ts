@@ -31,6 +31,9 @@ ${STORE_SIZES.map((size) => {
   return `  ${width}×${height} px  ${size.stores}`;
 }).join('\n')}
 
+The stores' limits were read in copies of their pages, or not at all: docs/release.md, section 7,
+says which; check them in each store's panel before an upload.
+
   --config FILE           the shop configuration (same format as shop.config.json)
   --demo                  the bundled demo shop (the default when no --config is given)
   --out DIR               where the PNGs go (default ${DEFAULT_OUT})
@@ -41,8 +44,8 @@ ${SHOP_REACH_USAGE}
   urls                    pages after the home page: https://shop.mybrand.ir/product/1 or
                           /product/1 on the shop's site
 
-Exit status: 0 when every picture was written, 1 when one could not be, 2 for a bad command
-line.`;
+Exit status: 0 when every picture was written, 1 when one could not be or a page was refused
+(not a page of the app, not answering 2xx, or an error page), 2 for a bad command line.`;
 
 export function parseScreenshotsCli(argv: readonly string[]): ScreenshotsOptions {
   const shop = new ShopOptions();

@@ -62,10 +62,15 @@ export function pageSlug(homeUrl: string, url: string): string {
   return new URL(homeUrl).host === parsed.host ? 'home' : parsed.host.replace(/\./g, '-');
 }
 
+// The main document's HTTP status, 0 where the engine does not know it.
+const RESPONSE_STATUS = "performance.getEntriesByType('navigation')[0]?.responseStatus ?? 0";
+
 class AppCamera {
   private readonly states: VisibleStates;
   private shots = 0;
   readonly written: string[] = [];
+  /** The pages not pictured, each with why. */
+  readonly refused: string[] = [];
 
   constructor(
     private readonly app: DrivenApp,
@@ -94,8 +99,31 @@ class AppCamera {
     await this.states.waitFor('site', loading, PAGE_LOAD_MS, what);
   }
 
-  /** The page as it is now, once still, at every store size. */
-  async shoot(url: string): Promise<void> {
+  /**
+   * Why the page on show is no store picture, or null: it did not answer 2xx (a "page not
+   * found" would be pictured as the shop), or Chromium shows its own error page for it.
+   */
+  private async refusal(url: string): Promise<string | null> {
+    const page = this.page();
+    const { frameTree } = await page.connection.send('Page.getFrameTree', {}, page.sessionId);
+    if (frameTree.frame.unreachableUrl) {
+      return `${url} could not be loaded: Chromium shows its own error page for it`;
+    }
+    const status = await evaluateAside<number>(page, RESPONSE_STATUS);
+    if (status !== 0 && (status < 200 || status > 299)) {
+      return `${url} answered HTTP ${status}: a store picture shows a page of the shop, not an error page`;
+    }
+    return null;
+  }
+
+  /** The page as it is now, once still, at every store size; false when it is refused. */
+  async shoot(url: string): Promise<boolean> {
+    const refusal = await this.refusal(url);
+    if (refusal !== null) {
+      this.refused.push(refusal);
+      this.say(`screenshots: ${refusal}; refused, no picture`);
+      return false;
+    }
     this.shots += 1;
     const slug = pageSlug(this.app.config.homeUrl, url);
     for (const size of STORE_SIZES) {
@@ -109,6 +137,7 @@ class AppCamera {
       this.written.push(file);
       this.say(`screenshots: ${file} (${width}×${height}, ${size.stores})`);
     }
+    return true;
   }
 
   private async stillPicture(size: StoreSize, url: string): Promise<Buffer> {
@@ -130,6 +159,8 @@ class AppCamera {
       const still = await pageStill(page, STILL_MS);
       if (!still)
         this.say(`screenshots: ${url} kept moving for ${STILL_MS / 1000} s; taken as it is`);
+      // The site state is reported before a busy page has taken its spinner away.
+      await surface.webViewLayersDrawn();
       const png = await surface.screenshot();
       if (this.states.mark() === mark && this.states.current === 'site' && png) return png;
       if (attempt >= 2) throw new Error(`${url} would not hold still without the spinner`);
@@ -179,20 +210,23 @@ function crawlingLoader(
         // The home page is on show already, after the splash.
         if (!first) await camera.open(url);
         first = false;
-        await camera.shoot(url);
+        // A refused page's links are not followed: they are its error page's.
+        if (!(await camera.shoot(url))) {
+          if (url === homeUrl) throw new Error('the home page is no page to picture');
+          return refusedLoad(url);
+        }
         return await camera.links();
       } catch (error) {
         if (url === homeUrl) throw error;
         say(`screenshots: ${url}: ${errorText(error)}; skipped`);
-        return {
-          outcome: { kind: 'failed', error: errorText(error) },
-          finalUrl: url,
-          found: [],
-          insecure: [],
-        };
+        return refusedLoad(url, errorText(error));
       }
     },
   };
+}
+
+function refusedLoad(url: string, error = 'refused'): PageLoad {
+  return { outcome: { kind: 'failed', error }, finalUrl: url, found: [], insecure: [] };
 }
 
 export function storeScreenshots(plan: ScreenshotPlan, say: (line: string) => void): AppDriver {
@@ -222,6 +256,10 @@ export function storeScreenshots(plan: ScreenshotPlan, say: (line: string) => vo
         );
       }
       say(`screenshots: ${camera.written.length} pictures in ${plan.outDir}`);
+      if (camera.refused.length > 0) {
+        say(`screenshots: ${camera.refused.length} page(s) refused: ${camera.refused.join('; ')}`);
+        return 1;
+      }
       return 0;
     } finally {
       camera.close();

@@ -17,14 +17,14 @@ export const STORE_SIZES: readonly StoreSize[] = [
     width: 360,
     height: 640,
     scale: 3,
-    stores: 'Google Play (phone, 9:16); Bazaar and Myket (their limits: docs/release.md)',
+    stores: "Google Play's phone screenshots (9:16); Bazaar's and Myket's sizes are not confirmed",
   },
   {
     name: '1290x2796',
     width: 430,
     height: 932,
     scale: 3,
-    stores: 'the App Store (iPhone 6.9" display)',
+    stores: 'the App Store\'s iPhone 6.9" display screenshots',
   },
 ];
 

@@ -20,8 +20,9 @@ function systemOpener(url: string, platform: NodeJS.Platform): Opener {
 }
 
 /**
- * Runs the opener and answers whether it launched: exit status 0, or still running after a
- * grace period. A missing opener is a platform failure and rejects.
+ * Runs the opener and answers that it launched: exit status 0, or still running after a grace
+ * period. A missing opener, or one that exits with another status (no browser, no handler for
+ * the scheme), is a failed launch and rejects.
  */
 export function runOpener(opener: Opener, graceMs = OPENER_GRACE_MS): Promise<boolean> {
   return new Promise((resolve, reject) => {
@@ -34,9 +35,15 @@ export function runOpener(opener: Opener, graceMs = OPENER_GRACE_MS): Promise<bo
       clearTimeout(grace);
       reject(new Error(`Cannot run ${opener.command}: ${error.message}`));
     });
-    child.once('exit', (code) => {
+    child.once('exit', (code, signal) => {
       clearTimeout(grace);
-      resolve(code === 0);
+      if (code === 0) resolve(true);
+      else
+        reject(
+          new Error(
+            `${opener.command} exited with ${code === null ? `signal ${signal}` : `status ${code}`}`,
+          ),
+        );
     });
   });
 }

@@ -106,6 +106,7 @@ describe('npm run init', () => {
       status: 200,
       redirectedTo: null,
       proposedName: 'فروشگاه من',
+      proposedBackground: null,
     };
     expect(await p.run(['--url', 'WWW.MyBrand.ir/', '--yes'], { probe })).toBe(0);
     expect(p.config()).toMatchObject({
@@ -131,9 +132,44 @@ describe('npm run init', () => {
     [
       'a home page that is a payment page',
       flags({ '--url': 'https://pay.mybrand.ir' }),
-      /^homeUrl: must not match a bank domain/,
+      /^homeUrl \(--url\): must not match a bank domain/,
+    ],
+    [
+      'a home page on a port',
+      flags({ '--url': 'https://shop.golbarg.ir:18643' }),
+      /^homeUrl \(--url\): "https:\/\/shop\.golbarg\.ir:18643" has a port \(18643\): .*--map-host HOST=ADDRESS:PORT$/,
+    ],
+    [
+      'a home page that is no address at all, not the id proposed from it',
+      ['--url', 'notaurl', '--yes'],
+      /^homeUrl \(--url\): "notaurl" is a single name, not a domain on the internet/,
+    ],
+    [
+      'a reserved home page',
+      flags({ '--url': 'https://shop.test' }),
+      /^homeUrl \(--url\): "shop\.test" is a reserved \.test name/,
+    ],
+    [
+      'an id in capitals, as the release check does',
+      flags({ '--id': 'ir.Golbarg.Shop' }),
+      /^androidPackage \(--id\): "ir\.Golbarg\.Shop" has upper-case letters: .*use "ir\.golbarg\.shop"/,
+    ],
+    [
+      'a placeholder id',
+      flags({ '--id': 'com.example.shop' }),
+      /^androidPackage \(--id\): "com\.example\.shop" is a placeholder id/,
+    ],
+    [
+      "the template's scheme",
+      flags({ '--scheme': 'myapp' }),
+      /^scheme \(--scheme\): "myapp" is the template's scheme/,
     ],
     ['an empty name', flags({ '--name': ' ' }), /^name \(--name\): must not be empty/],
+    [
+      'a colour by name',
+      flags({ '--background': 'green' }),
+      /^splashBackground \(--background\): must be a colour as #RRGGBB/,
+    ],
     [
       'a name too long for the stores',
       flags({ '--name': 'x'.repeat(31) }),
@@ -202,6 +238,18 @@ describe('npm run init', () => {
     p.cleanup();
   });
 
+  it.each<[string, RegExp]>([
+    ['SMALL', /^icon \(--icon\): .*icon-512\.png is 512×512 px/],
+    ['no-such.png', /^icon \(--icon\): .*does not exist/],
+  ])('checks --icon %s before it asks the site anything', async (icon, expected) => {
+    const p = project();
+    const argv = flags({ '--icon': icon === 'SMALL' ? images.small : icon });
+    expect(await p.run(argv)).toBe(1);
+    expect(p.err.join('\n')).toMatch(expected);
+    expect(p.networks).toEqual([]);
+    p.cleanup();
+  });
+
   it.each([
     [['--url']],
     [['--colour', 'red']],
@@ -222,8 +270,12 @@ describe('npm run init', () => {
     const prompter: Prompter = {
       input: async ({ message, default: proposal, validate }) => {
         asked.push(`${message} [${proposal ?? ''}]`);
-        if (message.startsWith('The app id')) refusals.push(await validate('ir.bad-id'));
+        if (message.startsWith('The app id')) {
+          refusals.push(await validate('ir.bad-id'), await validate('ir.Golbarg.Shop'));
+        }
+        if (message.startsWith('The link scheme')) refusals.push(await validate('myapp'));
         if (message.startsWith('A square PNG')) refusals.push(await validate(images.small));
+        if (message.startsWith('The colour')) refusals.push(await validate('green'));
         return proposal ?? (message.startsWith("The shop's home page") ? 'shop.mybrand.ir' : '');
       },
       confirm: async () => true,
@@ -233,6 +285,7 @@ describe('npm run init', () => {
       status: 200,
       redirectedTo: null,
       proposedName: 'My Brand',
+      proposedBackground: '#1B5E20',
     };
     expect(await p.run([], { prompter, probe })).toBe(0);
     expect(asked).toEqual([
@@ -241,12 +294,20 @@ describe('npm run init', () => {
       'The app id [ir.mybrand.shop]',
       'The link scheme for payment results [mybrand]',
       expect.stringMatching(/^A square PNG/),
+      'The colour behind the icon and the splash (#RRGGBB) [#1B5E20]',
     ]);
     expect(refusals).toEqual([
       expect.stringMatching(/^androidPackage \(--id\): /),
+      expect.stringMatching(/^androidPackage \(--id\): "ir\.Golbarg\.Shop" has upper-case letters/),
+      expect.stringMatching(/^scheme \(--scheme\): "myapp" is the template's scheme/),
       expect.stringMatching(/icon-512\.png is 512×512 px/),
+      expect.stringMatching(/^splashBackground \(--background\): must be a colour as #RRGGBB/),
     ]);
-    expect(p.config()).toMatchObject({ name: 'My Brand', androidPackage: 'ir.mybrand.shop' });
+    expect(p.config()).toMatchObject({
+      name: 'My Brand',
+      androidPackage: 'ir.mybrand.shop',
+      splashBackground: '#1B5E20',
+    });
     p.cleanup();
   });
 
@@ -316,7 +377,7 @@ describe('npm run init, run again', () => {
           /^Not kept from shop\.config\.json: scheme: "myapp" is the template's scheme/,
         ),
         expect.stringMatching(
-          /^Not kept from shop\.config\.json: inAppLinks: "badge\.test" is a reserved \.test name/,
+          /^Not kept from shop\.config\.json: inAppLinks: an entry is no real host \(\[0\] "badge\.test" is a reserved \.test name/,
         ),
       ],
     ],

@@ -19,11 +19,26 @@ describe('release rules', () => {
     expect(releaseRefusals(parseShopConfig(realShop))).toEqual([]);
   });
 
+  it('refuse a list of placeholder hosts once, naming the first few and the fix', () => {
+    const bankDomains = [
+      'shaparak.test',
+      'zarinpal.ir',
+      'idpay.test',
+      'pay.example',
+      'a.test',
+      'b.test',
+    ];
+    expect(releaseRefusals(parseShopConfig({ ...realShop, bankDomains }))).toEqual([
+      'bankDomains: 5 entries are no real hosts ([0] "shaparak.test" is a reserved .test name, not a real host; [2] "idpay.test" is a reserved .test name, not a real host; [3] "pay.example" is a reserved .example name, not a real host; and 2 more): ' +
+        'leave the field out, or write { "add": [] }, for the market\'s payment domains (shaparak.ir, zarinpal.com, idpay.ir, …), and add only real domains of the shop\'s own gateways: { "add": ["gateway.mybank.ir"] }',
+    ]);
+  });
+
   it.each<[string, Record<string, unknown>, RegExp]>([
     [
       'a .test home page',
       { homeUrl: 'https://shop.test' },
-      /^homeUrl: "shop\.test" is a reserved \.test name/,
+      /^homeUrl: "shop\.test" is a reserved \.test name, not a real host; give the shop's real address \(npm run init -- --url /,
     ],
     [
       'an example.com home page',
@@ -36,6 +51,16 @@ describe('release rules', () => {
       /^lookupHost: "localhost" is a reserved \.localhost name/,
     ],
     [
+      'a home page on a port',
+      { homeUrl: 'https://shop.golbarg.ir:18643' },
+      /^homeUrl: "https:\/\/shop\.golbarg\.ir:18643" has a port \(18643\): .*left from testing/,
+    ],
+    [
+      'a single-label lookup host',
+      { lookupHost: 'intranet' },
+      /^lookupHost: "intranet" is a single name, not a domain on the internet/,
+    ],
+    [
       'a loopback lookup host',
       { lookupHost: '127.0.0.1' },
       /^lookupHost: "127\.0\.0\.1" is this machine/,
@@ -43,12 +68,12 @@ describe('release rules', () => {
     [
       'an .invalid badge host',
       { inAppLinks: ['trustseal.enamad.ir', 'badge.invalid'] },
-      /^inAppLinks\[1\]: "badge\.invalid"/,
+      /^inAppLinks: an entry is no real host \(\[1\] "badge\.invalid" is a reserved \.invalid name, not a real host\): leave the field out for the market's trust badges \(trustseal\.enamad\.ir, /,
     ],
     [
       'an added .example bank domain',
       { bankDomains: { add: ['gw.bank.example'] } },
-      /^bankDomains\[\d+\]: "gw\.bank\.example" is a reserved \.example name/,
+      /^bankDomains: an entry is no real host \(\[\d+\] "gw\.bank\.example" is a reserved \.example name, not a real host\): leave the field out, or write \{ "add": \[\] \}/,
     ],
     [
       'the placeholder package',

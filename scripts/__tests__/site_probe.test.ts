@@ -12,8 +12,13 @@ const pages: Record<string, { status?: number; type?: string; body: string; loca
   },
   '/app.webmanifest': {
     type: 'application/manifest+json',
-    body: '{"name": "My Brand Shop", "short_name": "My Brand"}',
+    body: '{"name": "My Brand Shop", "short_name": "My Brand", "background_color": "#1b5e20", "theme_color": "#fff"}',
   },
+  '/themed': {
+    body: '<title>Themed</title><link rel="manifest" href="/themed.webmanifest"><meta name="theme-color" content="#000000">',
+  },
+  '/themed.webmanifest': { body: '{"background_color": "white", "theme_color": "#abc"}' },
+  '/meta-only': { body: '<title>Meta</title><meta content="#0d47a1" name="theme-color">' },
   '/titled': { body: '<title>Tom &amp; Jerry &#8211; Toys</title>' },
   '/broken-manifest': { body: '<title>Fallback</title><link href="/nope" rel="manifest">' },
   '/gone': { status: 503, body: 'down' },
@@ -41,8 +46,20 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 describe('the site probe', () => {
   it.each<[string, Partial<Awaited<ReturnType<typeof probeSite>>>]>([
-    ['/', { kind: 'answered', status: 200, proposedName: 'My Brand', redirectedTo: null }],
-    ['/titled', { kind: 'answered', proposedName: 'Tom & Jerry' }],
+    [
+      '/',
+      {
+        kind: 'answered',
+        status: 200,
+        proposedName: 'My Brand',
+        proposedBackground: '#1B5E20',
+        redirectedTo: null,
+      },
+    ],
+    // A colour the manifest gives by name is no #RRGGBB: its theme colour, then the page's, stand in.
+    ['/themed', { kind: 'answered', proposedBackground: '#AABBCC' }],
+    ['/meta-only', { kind: 'answered', proposedBackground: '#0D47A1' }],
+    ['/titled', { kind: 'answered', proposedName: 'Tom & Jerry', proposedBackground: null }],
     ['/broken-manifest', { kind: 'answered', proposedName: 'Fallback' }],
     ['/gone', { kind: 'answered', status: 503, proposedName: null }],
     [

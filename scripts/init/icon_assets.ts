@@ -1,5 +1,5 @@
-// One square image becomes the app's icon, its Android adaptive-icon foreground and its splash:
-// Expo's prebuild makes every launcher size and the splash from these two files.
+// One square image becomes the app's icon, its Android adaptive-icon foreground and monochrome
+// layer, and its splash: Expo's prebuild makes every launcher size and the splash from these.
 import { readFile } from 'node:fs/promises';
 
 import {
@@ -9,6 +9,7 @@ import {
 } from '@expo/image-utils';
 
 import { iconImageProblem } from '../release/icon_image';
+import { monochromeLayer } from './icon_layers';
 
 /** The launcher masks an adaptive icon's 108 dp layer to its inner 66 dp: the safe zone. */
 const SAFE_ZONE = 66 / 108;
@@ -17,6 +18,8 @@ const ADAPTIVE_SIZE = 1024;
 export interface IconAssets {
   readonly icon: Buffer;
   readonly adaptiveForeground: Buffer;
+  /** The themed icon's layer (Android 13 and later), made from the foreground. */
+  readonly monochrome: Buffer;
 }
 
 /** Reads and checks the image and makes the padded foreground; writes nothing. */
@@ -50,5 +53,5 @@ export async function prepareIconAssets(file: string): Promise<IconAssets> {
     x: offset,
     y: offset,
   });
-  return { icon, adaptiveForeground };
+  return { icon, adaptiveForeground, monochrome: monochromeLayer(adaptiveForeground) };
 }

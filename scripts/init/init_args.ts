@@ -1,5 +1,5 @@
 // The command line of `npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme S] [--icon FILE]
-// [--map-host HOST=ADDRESS:PORT] [--trust-cert FILE] [--yes]`.
+// [--background COLOUR] [--map-host HOST=ADDRESS:PORT] [--trust-cert FILE] [--yes]`.
 import { CliError, ShopOptions } from '../../desktop/cli';
 import { eachArgument } from '../../desktop/util/each_argument';
 
@@ -9,6 +9,7 @@ export interface InitArgs {
   readonly id: string | null;
   readonly scheme: string | null;
   readonly icon: string | null;
+  readonly background: string | null;
   /** host → "ADDRESS:PORT" for the look at the home page, as the preview takes it. */
   readonly hostMap: ReadonlyMap<string, string>;
   readonly trustCertPaths: readonly string[];
@@ -24,11 +25,12 @@ export class InitError extends Error {
   }
 }
 
-export const INIT_USAGE = `Usage: npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme SCHEME] [--icon FILE] [--yes]
+export const INIT_USAGE = `Usage: npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme SCHEME] [--icon FILE]
+                      [--background COLOUR] [--yes]
 
 Writes shop.config.json for your shop. In a terminal it asks for what the options leave out,
-proposing the app's name from the site, its id and link scheme from the site's host, and what
-shop.config.json already holds; --yes takes every proposal and replaces an existing
+proposing the app's name and background colour from the site, its id and link scheme from the
+site's host, and what shop.config.json already holds; --yes takes every proposal and replaces an existing
 shop.config.json without asking. Run again, it keeps every field it is not given and says which.
 
   --url URL        the shop's home page (https://shop.mybrand.ir)
@@ -36,6 +38,9 @@ shop.config.json without asking. Run again, it keeps every field it is not given
   --id ID          the Android package and iOS bundle id (ir.mybrand.shop)
   --scheme SCHEME  the app's link scheme, which payment results use (mybrand)
   --icon FILE      a square PNG of at least 1024 px: the icon, the adaptive icon and the splash
+  --background COLOUR
+                   the colour behind the icon in Android's adaptive icon and on the splash
+                   (#RRGGBB; proposed from the site's manifest, else white)
   --map-host HOST=ADDRESS:PORT
                    reach HOST at ADDRESS:PORT when looking at the home page (repeatable), as the
                    preview does: a staging or stand-in site; every unmapped host fails to resolve
@@ -44,7 +49,7 @@ shop.config.json without asking. Run again, it keeps every field it is not given
   --yes            no questions
   --help           this text`;
 
-const VALUE_OPTIONS = ['url', 'name', 'id', 'scheme', 'icon'] as const;
+const VALUE_OPTIONS = ['url', 'name', 'id', 'scheme', 'icon', 'background'] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 
 export function parseInitArgs(argv: readonly string[]): InitArgs {
@@ -54,6 +59,7 @@ export function parseInitArgs(argv: readonly string[]): InitArgs {
     id: null,
     scheme: null,
     icon: null,
+    background: null,
   };
   // The preview's own reading of --map-host and --trust-cert.
   const network = new ShopOptions();

@@ -3,16 +3,10 @@
 import { existsSync, readFileSync } from 'node:fs';
 
 import { parseJsonText } from '../../src/core/config/json_text';
-import {
-  parseShopConfig,
-  shopConfigSchema,
-  ShopConfigError,
-  type ShopConfigInput,
-} from '../../src/core/config/shop_config';
+import { shopConfigSchema, type ShopConfigInput } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
-import { releaseRefusals, reservedHostReason } from '../release/release_rules';
-
-type Field = keyof ShopConfigInput;
+import { fieldProblem, type Field } from '../release/field_rules';
+import { reservedHostReason } from '../release/release_rules';
 
 export interface PreviousConfig {
   /** The fields a re-run keeps, as the file writes them. */
@@ -22,31 +16,6 @@ export interface PreviousConfig {
 }
 
 export const NO_PREVIOUS: PreviousConfig = { values: {}, notKept: [] };
-
-// A configuration every rule passes, into which one field of the file is put to be judged.
-const JUDGE: ShopConfigInput = {
-  name: 'Judge',
-  androidPackage: 'ir.judge.app',
-  iosBundleId: 'ir.judge.app',
-  scheme: 'judge',
-  homeUrl: 'https://judge.ir',
-  lookupHost: 'judge.ir',
-  inAppLinks: [],
-  bankDomains: { replace: [] },
-};
-
-/** Why the file's `value` of `field` is not kept, or null when it is. */
-function notKeptReason(field: Field, value: unknown): string | null {
-  try {
-    const refusals = releaseRefusals(parseShopConfig({ ...JUDGE, [field]: value }));
-    const own = refusals.find((refusal) => /^[a-zA-Z]+/.exec(refusal)?.[0] === field);
-    return own ? own.slice(own.indexOf(':') + 1).trim() : null;
-  } catch (error) {
-    if (!(error instanceof ShopConfigError)) throw error;
-    const problem = error.problems[0] ?? '';
-    return problem.slice(problem.indexOf(':') + 1).trim();
-  }
-}
 
 /** Throws an Error with the reason when the file is there but is no JSON object. */
 export function readPreviousConfig(file: string): PreviousConfig {
@@ -71,7 +40,10 @@ export function readPreviousConfig(file: string): PreviousConfig {
     // judged with the other fields below
   }
   if (homeHost && reservedHostReason(homeHost)) {
-    return { values: {}, notKept: [`any field: the file is the template's placeholder on ${homeHost}`] };
+    return {
+      values: {},
+      notKept: [`any field: the file is the template's placeholder on ${homeHost}`],
+    };
   }
   const values: Record<string, unknown> = {};
   const notKept: string[] = [];
@@ -80,7 +52,7 @@ export function readPreviousConfig(file: string): PreviousConfig {
       notKept.push(`${field}: not a field of the configuration`);
       continue;
     }
-    const reason = notKeptReason(field as Field, value);
+    const reason = fieldProblem(field as Field, value);
     if (reason) notKept.push(`${field}: ${reason}`);
     else values[field] = value;
   }

@@ -4,20 +4,24 @@ import { existsSync, readFileSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
-import type { z } from 'zod';
-
-import { adaptiveIconForeground, DEFAULT_ICON } from '../../src/core/config/app_identity';
+import {
+  adaptiveIconForeground,
+  adaptiveIconMonochrome,
+  DEFAULT_ICON,
+  launcherIconPreview,
+} from '../../src/core/config/app_identity';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
   parseShopConfig,
-  shopConfigSchema,
   ShopConfigError,
   type ShopConfigInput,
 } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
 import { spkiHashOfFile } from '../../desktop/runtime/chromium_network';
+import { fieldProblem, type Field } from '../release/field_rules';
 import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
+import { launcherPreview } from './icon_layers';
 import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
 import { printProbeLine, probeReport } from './probe_report';
 import { NO_PREVIOUS, readPreviousConfig, type PreviousConfig } from './previous_config';
@@ -48,20 +52,19 @@ export interface InitDeps {
 export const NEEDS_A_TERMINAL =
   'npm run init asks questions, and there is no terminal to ask them in: run it in a terminal, or give the answers as options with --yes, e.g.\n  npm run init -- --url https://shop.mybrand.ir --name "My Brand" --id ir.mybrand.shop --scheme mybrand --icon icon.png --yes';
 
-/** "field (--flag): reason" when the schema refuses the value, else null. */
-function refusal(field: string, flag: string, schema: z.ZodTypeAny, value: unknown): string | null {
-  const result = schema.safeParse(value);
-  return result.success ? null : `${field} (${flag}): ${result.error.issues[0]?.message}`;
+/** "field (--flag): reason" when a rule of the configuration or the release check refuses it. */
+function refusal(field: Field, flag: string, value: unknown): string | null {
+  const problem = fieldProblem(field, value);
+  return problem === null ? null : `${field} (${flag}): ${problem}`;
 }
 
-const fields = shopConfigSchema.shape;
+// The rules check:release applies, so that init writes nothing a release would refuse.
 const checks = {
-  url: (v: string) => refusal('homeUrl', '--url', fields.homeUrl, normaliseHomeUrl(v)),
-  name: (v: string) => refusal('name', '--name', fields.name, v),
-  id: (v: string) =>
-    refusal('androidPackage', '--id', fields.androidPackage, v) ??
-    refusal('iosBundleId', '--id', fields.iosBundleId, v),
-  scheme: (v: string) => refusal('scheme', '--scheme', fields.scheme, v),
+  url: (v: string) => refusal('homeUrl', '--url', normaliseHomeUrl(v)),
+  name: (v: string) => refusal('name', '--name', v),
+  id: (v: string) => refusal('androidPackage', '--id', v) ?? refusal('iosBundleId', '--id', v),
+  scheme: (v: string) => refusal('scheme', '--scheme', v),
+  background: (v: string) => refusal('splashBackground', '--background', v),
 };
 type Asked = keyof typeof checks;
 
@@ -80,6 +83,8 @@ async function answer(
     const value = given ?? proposal;
     if (value === null) throw new Refused(`--${key}: required (${message.toLowerCase()})`);
     const problem = check(value);
+    // A proposal that fails is the fault of what it was made from, which the flag overrides.
+    if (problem && given === null) throw new Refused(`${problem} (proposed: give --${key})`);
     if (problem) throw new Refused(problem);
     return value;
   }
@@ -88,6 +93,14 @@ async function answer(
     default: proposal ?? undefined,
     validate: (value) => check(value) ?? true,
   });
+}
+
+async function iconAssets(deps: InitDeps, file: string): Promise<IconAssets> {
+  try {
+    return await prepareIconAssets(resolve(deps.cwd, file));
+  } catch (error) {
+    throw new Refused(`icon (--icon): ${errorText(error)}`);
+  }
 }
 
 function reportProbe(deps: InitDeps, homeUrl: string, probe: SiteProbe): void {
@@ -123,6 +136,15 @@ async function collect(
   interactive: boolean,
   previous: Partial<ShopConfigInput>,
 ) {
+  // Every flag is checked before the site is asked and any question is put.
+  for (const key of Object.keys(checks) as Asked[]) {
+    const given = args[key];
+    const problem = given === null ? null : checks[key](given);
+    if (problem) throw new Refused(problem);
+  }
+  let icons: IconAssets | null = null;
+  if (args.icon !== null) icons = await iconAssets(deps, args.icon);
+  const network = siteNetwork(args, deps.cwd);
   const url = normaliseHomeUrl(
     await answer(
       deps,
@@ -134,7 +156,7 @@ async function collect(
     ),
   );
   deps.out(`Checking that ${url} answers…`);
-  const probe = await (deps.probe ?? probeSite)(url, siteNetwork(args, deps.cwd));
+  const probe = await (deps.probe ?? probeSite)(url, network);
   reportProbe(deps, url, probe);
   const siteName = probe.kind === 'answered' ? probe.proposedName : null;
   const name = await answer(
@@ -161,23 +183,25 @@ async function collect(
     'The link scheme for payment results',
     previous.scheme ?? proposeScheme(url),
   );
-  let iconFile = args.icon;
-  if (iconFile === null && interactive) {
-    iconFile =
-      (await deps.prompter!.input({
-        message: 'A square PNG of at least 1024 px for the icon (empty: keep the current one)',
-        validate: async (file) =>
-          !file ? true : ((await iconImageProblem(resolve(deps.cwd, file))) ?? true),
-      })) || null;
+  if (args.icon === null && interactive) {
+    const iconFile = await deps.prompter!.input({
+      message: 'A square PNG of at least 1024 px for the icon (empty: keep the current one)',
+      validate: async (file) =>
+        !file ? true : ((await iconImageProblem(resolve(deps.cwd, file))) ?? true),
+    });
+    if (iconFile) icons = await iconAssets(deps, iconFile);
   }
-  let icons: IconAssets | null = null;
-  if (iconFile !== null) {
-    try {
-      icons = await prepareIconAssets(resolve(deps.cwd, iconFile));
-    } catch (error) {
-      throw new Refused(`icon (--icon): ${errorText(error)}`);
-    }
-  }
+  // Behind the icon in Android's adaptive icon and on the splash: the site's own colour, so that
+  // a full-bleed icon does not become a tile on white.
+  const siteBackground = probe.kind === 'answered' ? probe.proposedBackground : null;
+  const background = await answer(
+    deps,
+    interactive,
+    'background',
+    args.background,
+    'The colour behind the icon and the splash (#RRGGBB)',
+    previous.splashBackground ?? siteBackground ?? '#FFFFFF',
+  );
   // Asked for once, the id is both; kept, each keeps its own.
   const idAnswered = args.id !== null || interactive;
   const input: ShopConfigInput = {
@@ -188,11 +212,13 @@ async function collect(
     buildNumber: previous.buildNumber ?? 1,
     scheme,
     icon: icons ? DEFAULT_ICON : (previous.icon ?? DEFAULT_ICON),
-    splashBackground: previous.splashBackground ?? '#FFFFFF',
+    splashBackground: background,
     homeUrl: url,
     lookupHost: previous.lookupHost ?? proposeLookupHost(url),
     inAppLinks: previous.inAppLinks ?? [...MARKET_IN_APP_LINKS],
     bankDomains: previous.bankDomains ?? { add: [] },
+    // Left out unless the file names a store: a build for no store in particular.
+    ...(previous.store ? { store: previous.store } : {}),
   };
   return { input, icons, kept: keptFields(args, interactive, previous, input, icons !== null) };
 }
@@ -210,10 +236,28 @@ function keptFields(
   if (interactive || args.name !== null) asked.add('name');
   if (interactive || args.id !== null) asked.add('androidPackage').add('iosBundleId');
   if (interactive || args.scheme !== null) asked.add('scheme');
+  if (interactive || args.background !== null) asked.add('splashBackground');
   if (newIcon) asked.add('icon');
   return (Object.keys(input) as (keyof ShopConfigInput)[]).filter(
     (field) => previous[field] !== undefined && !asked.has(field),
   );
+}
+
+/** The launcher's picture of the adaptive icon, where there is a foreground: its path, or null. */
+async function writeLauncherPreview(
+  projectRoot: string,
+  input: ShopConfigInput,
+): Promise<string | null> {
+  const icon = input.icon ?? DEFAULT_ICON;
+  const foreground = join(projectRoot, adaptiveIconForeground(icon));
+  if (!existsSync(foreground)) return null;
+  const preview = launcherIconPreview(icon);
+  const background = input.splashBackground ?? '#FFFFFF';
+  await writeAtomically(
+    join(projectRoot, preview),
+    launcherPreview(readFileSync(foreground), background),
+  );
+  return preview;
 }
 
 function reportPrevious(deps: InitDeps, previous: PreviousConfig, kept: readonly string[]): void {
@@ -265,10 +309,16 @@ export async function runInit(argv: readonly string[], deps: InitDeps): Promise<
       await writeAtomically(join(deps.projectRoot, DEFAULT_ICON), icons.icon);
       const foreground = adaptiveIconForeground(DEFAULT_ICON);
       await writeAtomically(join(deps.projectRoot, foreground), icons.adaptiveForeground);
+      const monochrome = adaptiveIconMonochrome(DEFAULT_ICON);
+      await writeAtomically(join(deps.projectRoot, monochrome), icons.monochrome);
     }
     await writeAtomically(configFile, `${JSON.stringify(input, null, 2)}\n`);
     reportPrevious(deps, previous, kept);
     deps.out(`Wrote shop.config.json for ${name} (${id}) on ${url}.`);
+    const preview = await writeLauncherPreview(deps.projectRoot, input);
+    if (preview) {
+      deps.out(`The icon as a launcher with a round mask shows it: ${preview} (look at it)`);
+    }
     deps.out('Next: npm run preview (the app on your shop) and npm run check:release.');
     return 0;
   } catch (error) {

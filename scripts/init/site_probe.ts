@@ -12,6 +12,8 @@ export type SiteProbe =
       /** The host the home page ended on, when redirects took it to another site. */
       readonly redirectedTo: string | null;
       readonly proposedName: string | null;
+      /** The site's own colour as #RRGGBB (its manifest's background or theme, or its meta theme-color). */
+      readonly proposedBackground: string | null;
     }
   | { readonly kind: 'unreachable'; readonly reason: string };
 
@@ -74,21 +76,51 @@ export function manifestHrefOf(html: string): string | null {
   return null;
 }
 
-async function manifestName(
+/** A CSS hex colour (#rgb or #rrggbb) as #RRGGBB, or null for anything else. */
+export function hexColour(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value.trim())?.[1];
+  if (!hex) return null;
+  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
+  return `#${full.toUpperCase()}`;
+}
+
+export function themeColourOf(html: string): string | null {
+  for (const tag of html.match(/<meta\b[^>]*>/gi) ?? []) {
+    if (!/\bname\s*=\s*["']?theme-color\b/i.test(tag)) continue;
+    const content = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(tag);
+    const colour = hexColour(content?.[1] ?? content?.[2] ?? content?.[3]);
+    if (colour) return colour;
+  }
+  return null;
+}
+
+interface ManifestProposals {
+  readonly name: string | null;
+  readonly background: string | null;
+}
+
+const NO_MANIFEST: ManifestProposals = { name: null, background: null };
+
+async function readManifest(
   href: string,
   base: string,
   network: SiteNetwork,
   signal: AbortSignal,
-): Promise<string | null> {
+): Promise<ManifestProposals> {
   try {
     const url = new URL(href, base);
-    if (url.protocol !== new URL(base).protocol) return null;
+    if (url.protocol !== new URL(base).protocol) return NO_MANIFEST;
     const page = await fetchPage(url.href, network, signal);
     const manifest = JSON.parse(await page.text(MAX_PAGE_BYTES)) as Record<string, unknown>;
     const name = manifest.short_name ?? manifest.name;
-    return typeof name === 'string' && name.trim() ? name.trim().slice(0, 30).trim() : null;
+    return {
+      name: typeof name === 'string' && name.trim() ? name.trim().slice(0, 30).trim() : null,
+      // What Android shows behind an installed web app's icon, else the site's bar colour.
+      background: hexColour(manifest.background_color) ?? hexColour(manifest.theme_color),
+    };
   } catch {
-    return null;
+    return NO_MANIFEST;
   }
 }
 
@@ -106,10 +138,15 @@ export async function probeSite(
       finalHost === withoutLeadingWww(new URL(homeUrl).hostname) ? null : new URL(finalUrl).host;
     const html = response.ok ? await response.text(MAX_PAGE_BYTES) : '';
     if (!response.ok) response.discard();
-    const manifest = manifestHrefOf(html);
-    const proposedName =
-      (manifest ? await manifestName(manifest, finalUrl, network, signal) : null) ?? titleOf(html);
-    return { kind: 'answered', status: response.status, redirectedTo, proposedName };
+    const href = manifestHrefOf(html);
+    const manifest = href ? await readManifest(href, finalUrl, network, signal) : NO_MANIFEST;
+    return {
+      kind: 'answered',
+      status: response.status,
+      redirectedTo,
+      proposedName: manifest.name ?? titleOf(html),
+      proposedBackground: manifest.background ?? themeColourOf(html),
+    };
   } catch (error) {
     return { kind: 'unreachable', reason: reasonOf(error) };
   }

@@ -20,9 +20,13 @@ export const RELEASE_USAGE = `Usage: npm run check:release -- [--config FILE] [-
 
 Refuses a configuration that must not ship, naming each field and what to do: placeholder hosts
 and ids, ids with upper-case letters, the template's link scheme (myapp), the template's icon or
-an icon that is not a square PNG of at least 1024 px, and release builds signed with the debug
-key. It then asks the home page over https whether it answers; when it does not (an offline
-machine, say) it warns and does not refuse.
+an icon that is not a square PNG of at least 1024 px, release builds signed with the debug key,
+and upload-key properties (SHOP_UPLOAD_*) that are not set. It generates the native projects
+offline and refuses android/ or ios/ that differ from them (run npm run prebuild:native --
+--clean), and what a store refuses in the projects that would be built: a target SDK below 35,
+cleartext traffic, permissions beyond the app's own, no export-compliance answer or privacy
+manifest for iOS. It then asks the home page over https whether it answers; when it does not
+(an offline machine, say) it warns and does not refuse.
 
   --config FILE   the shop configuration to check (default: shop.config.json)
   --offline       do not ask the home page

@@ -1,6 +1,7 @@
-// What must not ship: hosts that exist only in tests and documentation, the placeholder ids, ids
-// in mixed case and the template's link scheme.
+// What must not ship: hosts that exist only in tests and documentation, a home page on a port,
+// the placeholder ids, ids in mixed case and the template's link scheme.
 import { DEFAULT_SCHEME } from '../../src/core/app/payment_link';
+import { MARKET_BANK_DOMAINS, MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 
 // Top-level names reserved for testing and documentation (RFC 2606, RFC 6761): they never
@@ -17,6 +18,9 @@ export function reservedHostReason(host: string): string | null {
     return `"${host}" is a reserved example domain, not a real host`;
   }
   if (/^127\.\d+\.\d+\.\d+$/.test(host)) return `"${host}" is this machine, not a real host`;
+  if (labels.length < 2) {
+    return `"${host}" is a single name, not a domain on the internet: give the full host (shop.mybrand.ir)`;
+  }
   return null;
 }
 
@@ -25,7 +29,7 @@ export function placeholderIdReason(id: string): string | null {
   const [first = '', second = ''] = id.toLowerCase().split('.');
   const reversed = `${second}.${first}`;
   if (RESERVED_TLDS.has(first) || EXAMPLE_DOMAINS.has(reversed)) {
-    return `"${id}" is a placeholder id (${first}.${second}); use your own reversed domain, e.g. ir.mybrand.shop`;
+    return `"${id}" is a placeholder id (${first}.${second}); use your own reversed domain (npm run init -- --id ir.mybrand.shop)`;
   }
   return null;
 }
@@ -45,17 +49,51 @@ export function schemeReason(scheme: string): string | null {
   return `"${scheme}" is the template's scheme: two apps that keep it receive each other's payment links; give the shop's own (npm run init -- --scheme mybrand) and have the payment return to <scheme>://payment_success`;
 }
 
-/** Each refusal names its field: "field: reason". */
+/** Why a home page on a port must not ship. */
+function portReason(homeUrl: string, port: string): string {
+  return `"${homeUrl}" has a port (${port}): a shop's site answers on https's own port, and a port is almost always one left from testing; give the address without it, and reach a test server on a port with --map-host HOST=ADDRESS:PORT`;
+}
+
+// What to do about a host that must not ship, by the field it is in.
+const HOST_FIXES = {
+  homeUrl: "give the shop's real address (npm run init -- --url https://shop.mybrand.ir)",
+  lookupHost:
+    "give a host of the shop's own that resolves on the internet, such as the home page's (docs/shop-config.md, lookupHost)",
+  inAppLinks: `leave the field out for the market's trust badges (${MARKET_IN_APP_LINKS.join(', ')}), or list only real hosts`,
+  bankDomains: `leave the field out, or write { "add": [] }, for the market's payment domains (${MARKET_BANK_DOMAINS.slice(0, 3).join(', ')}, …), and add only real domains of the shop's own gateways: { "add": ["gateway.mybank.ir"] }`,
+} as const;
+
+// A list's refusals name this many entries, and count the rest.
+const LISTED = 3;
+
+/** One refusal for every entry of a host list that must not ship, with the fix once. */
+function hostListRefusal(field: 'inAppLinks' | 'bankDomains', hosts: readonly string[]) {
+  const bad = hosts.flatMap((host, i) => {
+    const reason = reservedHostReason(host);
+    return reason ? [`[${i}] ${reason}`] : [];
+  });
+  if (bad.length === 0) return null;
+  const more = bad.length > LISTED ? `; and ${bad.length - LISTED} more` : '';
+  const count =
+    bad.length === 1 ? 'an entry is no real host' : `${bad.length} entries are no real hosts`;
+  return `${field}: ${count} (${bad.slice(0, LISTED).join('; ')}${more}): ${HOST_FIXES[field]}`;
+}
+
+/** Each refusal names its field and what to do: "field: reason; fix". */
 export function releaseRefusals(shop: ShopConfig): string[] {
   const refusals: string[] = [];
-  const host = (field: string, value: string) => {
+  const host = (field: 'homeUrl' | 'lookupHost', value: string) => {
     const reason = reservedHostReason(value);
-    if (reason) refusals.push(`${field}: ${reason}`);
+    if (reason) refusals.push(`${field}: ${reason}; ${HOST_FIXES[field]}`);
   };
-  host('homeUrl', new URL(shop.homeUrl).hostname);
+  const home = new URL(shop.homeUrl);
+  host('homeUrl', home.hostname);
+  if (home.port) refusals.push(`homeUrl: ${portReason(shop.homeUrl, home.port)}`);
   host('lookupHost', shop.lookupHost);
-  shop.inAppLinks.forEach((value, i) => host(`inAppLinks[${i}]`, value));
-  shop.bankDomains.forEach((value, i) => host(`bankDomains[${i}]`, value));
+  for (const field of ['inAppLinks', 'bankDomains'] as const) {
+    const refusal = hostListRefusal(field, shop[field]);
+    if (refusal) refusals.push(refusal);
+  }
   for (const field of ['androidPackage', 'iosBundleId'] as const) {
     const reason = placeholderIdReason(shop[field]) ?? idCaseReason(shop[field]);
     if (reason) refusals.push(`${field}: ${reason}`);

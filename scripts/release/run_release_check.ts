@@ -1,10 +1,9 @@
 // The release check from its command line to its verdict: the resolved app config, the rules
 // that refuse, and a look at the home page that only warns.
-import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { signsReleaseWithDebugKey } from '../../plugins/release_signing';
 import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
+import { adaptiveIconForeground, adaptiveIconMonochrome } from '../../src/core/config/app_identity';
 import type { ShopConfig } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
 import { printProbeLine, probeReport } from '../init/probe_report';
@@ -12,7 +11,11 @@ import type { SiteProbe } from '../init/site_probe';
 import { iconImageProblem } from './icon_image';
 import { parseReleaseArgs, RELEASE_USAGE, ReleaseArgsError } from './release_args';
 import { releaseRefusals } from './release_rules';
+import { androidFacts, iosFacts, readAndroidProject, readIosProject } from './native_project';
+import { staleFacts } from './stale_project';
+import { androidStoreRefusals, iosStoreRefusals } from './store_rules';
 import { templateIconReason } from './template_icon';
+import { uploadKeyRefusals } from './upload_key';
 
 /** The app config as a build resolves it. */
 export interface ResolvedApp {
@@ -28,25 +31,50 @@ export interface ReleaseCheckDeps {
   /** Throws when the configuration is wrong, with the field and the reason. */
   resolveApp(configFile: string | null): ResolvedApp;
   probe(homeUrl: string): Promise<SiteProbe>;
+  /**
+   * Generates android/ and ios/ from the configuration, offline, into a scratch copy of the
+   * project with `files` copied too.
+   */
+  generate(files: readonly string[]): { readonly root: string; remove(): void };
+  /** Where Gradle finds the upload key's properties. */
+  readonly env: Readonly<Record<string, string | undefined>>;
+  readonly homeDir: string;
   readonly out: (line: string) => void;
   readonly err: (line: string) => void;
 }
 
-function signingRefusals(projectRoot: string, pluginHistory: ResolvedApp['pluginHistory']) {
-  const refusals: string[] = [];
-  if (!pluginHistory[RELEASE_SIGNING_PLUGIN]) {
-    refusals.push(
-      'app.config.ts plugins: the release-signing plugin is not applied, so prebuild signs release builds with the debug key',
-    );
+function signingPluginRefusals(pluginHistory: ResolvedApp['pluginHistory']): string[] {
+  if (pluginHistory[RELEASE_SIGNING_PLUGIN]) return [];
+  return [
+    "app.config.ts plugins: the release-signing plugin is not applied, so prebuild signs release builds with the debug key; wrap the config in withReleaseSigning (plugins/with_release_signing.ts) as the template's app.config.ts does, then run npm run prebuild:native -- --clean",
+  ];
+}
+
+/**
+ * What prebuild makes of the configuration now, compared with the native projects that are
+ * there (what Gradle and Xcode would build), and the stores' rules on what would be built.
+ */
+async function nativeRefusals(deps: ReleaseCheckDeps, shop: ShopConfig): Promise<string[]> {
+  const scratch = deps.generate([
+    shop.icon,
+    adaptiveIconForeground(shop.icon),
+    adaptiveIconMonochrome(shop.icon),
+  ]);
+  try {
+    const freshAndroid = readAndroidProject(scratch.root);
+    const freshIos = readIosProject(scratch.root);
+    if (!freshAndroid || !freshIos) throw new Error('prebuild wrote no android/ or ios/ project');
+    const android = readAndroidProject(deps.projectRoot);
+    const ios = readIosProject(deps.projectRoot);
+    return [
+      ...(android ? staleFacts(await androidFacts(android), await androidFacts(freshAndroid)) : []),
+      ...(ios ? staleFacts(iosFacts(ios), iosFacts(freshIos)) : []),
+      ...(await androidStoreRefusals(android ?? freshAndroid, deps.projectRoot)),
+      ...iosStoreRefusals(ios ?? freshIos, deps.projectRoot),
+    ];
+  } finally {
+    scratch.remove();
   }
-  // A native project generated before, or edited by hand, is what Gradle builds.
-  const gradle = join(projectRoot, 'android', 'app', 'build.gradle');
-  if (existsSync(gradle) && signsReleaseWithDebugKey(readFileSync(gradle, 'utf8'))) {
-    refusals.push(
-      'android/app/build.gradle buildTypes.release.signingConfig: release builds are signed with the debug key (run npm run prebuild:native -- --clean)',
-    );
-  }
-  return refusals;
 }
 
 async function iconRefusals(projectRoot: string, icon: string): Promise<string[]> {
@@ -83,7 +111,9 @@ export async function runReleaseCheck(
   const refusals = [
     ...releaseRefusals(shop),
     ...(await iconRefusals(deps.projectRoot, shop.icon)),
-    ...signingRefusals(deps.projectRoot, app.pluginHistory),
+    ...signingPluginRefusals(app.pluginHistory),
+    ...uploadKeyRefusals(deps),
+    ...(await nativeRefusals(deps, shop)),
   ];
   for (const refusal of refusals) deps.err(`FAIL ${refusal}`);
   if (refusals.length > 0) {
@@ -98,6 +128,11 @@ export async function runReleaseCheck(
     for (const line of probeReport(shop.homeUrl, probe, unanswered)) {
       printProbeLine(line, deps.out, deps.err);
     }
+  }
+  if (shop.store === null) {
+    deps.out(
+      'note: store is not set, so links to every store are handed to that store\'s app; Bazaar and Myket do not publish an app that sends its users to another store: set "store" in the configuration of each store\'s build (docs/release.md, section 5)',
+    );
   }
   deps.out(
     `ok   ${shop.name} (${shop.androidPackage}, ${shop.iosBundleId}) ${shop.version} (${shop.buildNumber}) on ${shop.homeUrl} is ready for a release build.`,

@@ -29,11 +29,17 @@ describe('the system launcher', () => {
 
 describe('runOpener', () => {
   it.each([
-    ['an opener that succeeds', 'exit 0', true],
-    ['an opener that finds no handler', 'exit 4', false],
-    ['an opener that stays up with the application it started', 'sleep 1', true],
-  ])('%s', async (_name, script, expected) => {
-    await expect(runOpener({ command: 'sh', args: ['-c', script] }, 300)).resolves.toBe(expected);
+    ['an opener that succeeds', 'exit 0'],
+    ['an opener that stays up with the application it started', 'sleep 1'],
+  ])('%s has launched', async (_name, script) => {
+    await expect(runOpener({ command: 'sh', args: ['-c', script] }, 300)).resolves.toBe(true);
+  });
+
+  it.each([
+    ['finds no handler', 'exit 4', 'sh exited with status 4'],
+    ['is killed', 'kill -TERM $$', 'sh exited with signal SIGTERM'],
+  ])('rejects when the opener %s', async (_name, script, message) => {
+    await expect(runOpener({ command: 'sh', args: ['-c', script] }, 300)).rejects.toThrow(message);
   });
 
   it('rejects when there is no opener to run', async () => {

@@ -50,6 +50,8 @@ export class Pilot {
   private readonly polls = new Set<Poll>();
   private readonly pollWaiters = new Set<PollWaiter>();
   private readonly results = new Map<string, (result: string) => void>();
+  /** Every page that has asked for a script, by its id. */
+  private readonly pages = new Set<string>();
   private closed = false;
 
   /** The demo shop's intercept: answers the pilot's own requests and leaves every other. */
@@ -92,9 +94,19 @@ export class Pilot {
     );
   }
 
-  /** Waits until a page at `at` is shown and ready for scripts. */
-  async waitForPage(at: PageUrl, timeoutMs = 20_000): Promise<void> {
-    await this.nextPoll((p) => isAt(p.url, at), timeoutMs, String(at), false);
+  /**
+   * Waits until a page at `at` is shown and ready for scripts; with `besides` (from `pagesSeen`),
+   * a page that was not among those: a new document, not one that is going and whose request
+   * the server has not yet seen end.
+   */
+  async waitForPage(at: PageUrl, timeoutMs = 20_000, besides?: ReadonlySet<string>): Promise<void> {
+    const fresh = (p: Poll) => isAt(p.url, at) && !besides?.has(p.page);
+    await this.nextPoll(fresh, timeoutMs, String(at), false);
+  }
+
+  /** The pages seen so far, for `waitForPage` to wait for another. */
+  pagesSeen(): ReadonlySet<string> {
+    return new Set(this.pages);
   }
 
   close(): void {
@@ -104,6 +116,7 @@ export class Pilot {
   }
 
   private addPoll(poll: Poll): void {
+    this.pages.add(poll.page);
     poll.response.once('close', () => this.polls.delete(poll));
     for (const waiter of [...this.pollWaiters]) {
       const verdict = waiter(poll);

@@ -3,6 +3,7 @@ import {
   classifyRequest,
   IDLE,
   isDecidedCommit,
+  isInFlight,
   type NavigationEvent,
   nextState,
   requestUrl,
@@ -137,4 +138,34 @@ const commits: CommitCase[] = [
 
 it.each(commits)('a commit after %s', (_name, events, url, expected) => {
   expect(isDecidedCommit(events.reduce(nextState, IDLE), url)).toBe(expected);
+});
+
+// Whether a load is under way (the in-page guard must not be armed yet), after what came before.
+type InFlightCase = [string, NavigationEvent[], boolean];
+const inFlight: InFlightCase[] = [
+  ['nothing', [], false],
+  ['a load of the app’s sent, its request not seen yet', [sent(home)], true],
+  [
+    'that load’s request going on',
+    [sent(home), { kind: 'app-request-continued', load: home }],
+    true,
+  ],
+  [
+    'a page request the policy allowed',
+    [{ kind: 'page-request-allowed', url: 'https://shop.test/a' }],
+    true,
+  ],
+  [
+    'that load committed',
+    [
+      sent(home),
+      { kind: 'app-request-continued', load: home },
+      { kind: 'committed', url: home.url },
+    ],
+    false,
+  ],
+];
+
+it.each(inFlight)('in flight after %s', (_name, events, expected) => {
+  expect(isInFlight(events.reduce(nextState, IDLE))).toBe(expected);
 });

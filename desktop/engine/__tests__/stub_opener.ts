@@ -11,10 +11,14 @@ export interface StubOpener {
   remove(): void;
 }
 
-export function makeStubOpener(): StubOpener {
+/** `exitStatus`: what the stub exits with (non-zero: an opener that finds nothing to open with). */
+export function makeStubOpener(exitStatus = 0): StubOpener {
   const dir = mkdtempSync(path.join(tmpdir(), 'opener-'));
   const log = path.join(dir, 'launched.log');
-  writeFileSync(path.join(dir, 'xdg-open'), `#!/bin/sh\necho "$*" >> "${log}"\n`);
+  writeFileSync(
+    path.join(dir, 'xdg-open'),
+    `#!/bin/sh\necho "$*" >> "${log}"\nexit ${exitStatus}\n`,
+  );
   chmodSync(path.join(dir, 'xdg-open'), 0o755);
   writeFileSync(log, '');
   return {

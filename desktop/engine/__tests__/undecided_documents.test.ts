@@ -28,32 +28,41 @@ const html = (body: string) => (_req: unknown, res: ServerResponse) =>
     .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
     .end(page('test page', body));
 
-// A document that says where it runs, as long as it runs.
-const REPORTER = `<script>setInterval(() => fetch('https://shop.test/ran?top=' + (top === self)), 20)</script>`;
+// A document that says where it runs, and when, as long as it runs.
+const REPORTER = `<script>setInterval(() => fetch('https://shop.test/ran?top=' + (top === self) + '&at=' + Date.now()), 20)</script>`;
 // (Written into a script of the page, so no "</" that would end it.)
 const blobOf = (markup: string) =>
   `URL.createObjectURL(new Blob([${JSON.stringify(markup).replaceAll('</', '<\\/')}], { type: 'text/html' }))`;
 
-/** After the question for a URL of `scheme`, the page on show again is `back` (fresh or restored). */
-async function expectRefusedAndBack(scheme: string, back: string): Promise<void> {
+/**
+ * After the first question for a URL of `scheme` among the events from `since` on, the page on
+ * show again is `back` (fresh or restored).
+ */
+async function expectRefusedAndBack(scheme: string, back: string, since = 0): Promise<void> {
   const backAfterQuestion = () => {
-    const asked = fx.events.findIndex((e) => e.kind === 'navigation' && e.url.startsWith(scheme));
+    const asked = fx.events.findIndex(
+      (e, i) => i >= since && e.kind === 'navigation' && e.url.startsWith(scheme),
+    );
     return asked !== -1 && fx.events.slice(asked).some((e) => e.kind === 'stop' && e.url === back);
   };
-  await fx
-    .until(backAfterQuestion, `the question for a ${scheme} URL and the way back to ${back}`)
-    .catch((e) => {
-      console.log('REQS', fx.requests.map((r) => r.path).join(' '));
-      throw e;
-    });
+  await fx.until(backAfterQuestion, `the question for a ${scheme} URL and the way back to ${back}`);
   expect(await fx.view.evaluateJavascript('location.href')).toBe(back);
-  // Nothing of the refused document runs on (a report it sent before it went may still arrive).
-  await fx.view.evaluateJavascript('fetch("/round-trip")');
-  const ran = fx.requested('/ran?top=true').length;
+  // Nothing of the refused document runs on once the page before is back. Its reports are told
+  // apart by when they were sent: one sent before it went, by this test's document or an
+  // earlier test's, may reach the server at any time.
+  const backAt = Number(await fx.view.evaluateJavascript('Date.now()'));
   await fx.view.evaluateJavascript(
     'new Promise((r) => setTimeout(r, 100)).then(() => fetch("/round-trip"))',
   );
-  expect(fx.requested('/ran?top=true').length).toBe(ran);
+  const sentLater = fx.requests.filter((r) => {
+    const report = new URL(r.path, 'https://shop.test');
+    return (
+      report.pathname === '/ran' &&
+      report.searchParams.get('top') === 'true' &&
+      Number(report.searchParams.get('at')) > backAt
+    );
+  });
+  expect(sentLater.map((r) => r.path)).toEqual([]);
 }
 
 describe('a document that commits undecided', () => {
@@ -62,9 +71,37 @@ describe('a document that commits undecided', () => {
       url.startsWith('https://shop.test/') ? NavigationDecision.Allow : NavigationDecision.Cancel;
   });
 
-  it('the shop’s own blob: top navigation is put to the policy and left', async () => {
+  it('the shop’s own blob: top navigation is put to the policy and left, back in the entry it replaced', async () => {
+    const entry = () => fx.view.evaluateJavascript('navigation.currentEntry.index');
+    const before = await entry();
     await fx.view.evaluateJavascript(`location.href = ${blobOf(REPORTER)}`);
     await expectRefusedAndBack('blob:', HOME);
+    // A step back, not a new entry for the same page: Back would walk into the refused one again.
+    expect(await entry()).toBe(before);
+  });
+
+  const NEVER = 'https://shop.test/never';
+  it.each([
+    ['an image that never answers', `<img src="${NEVER}">`],
+    [
+      'such an image requested only after a slow script, once the stop at its commit is past',
+      `<script>for (const t = Date.now(); Date.now() - t < 300; );</script><img src="${NEVER}">`,
+    ],
+    ['a script that never answers and holds up its parsing', `<script src="${NEVER}"></script>`],
+  ])('one whose load never ends is stopped and left: %s', async (_name, markup) => {
+    fx.routes.set('/never', () => undefined /* never answered */);
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(markup + REPORTER)}`);
+    await expectRefusedAndBack('blob:', HOME);
+  });
+
+  it('each one leads back to the page before it, after browsing on between them', async () => {
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(REPORTER)}`);
+    await expectRefusedAndBack('blob:', HOME);
+    const next = 'https://shop.test/next';
+    await fx.act('location.href = "/next"', () => fx.stops().includes(next), 'the next page');
+    const since = fx.events.length;
+    await fx.view.evaluateJavascript(`location.href = ${blobOf(REPORTER)}`);
+    await expectRefusedAndBack('blob:', next, since);
   });
 
   it('about:blank is put to the policy and left', async () => {

@@ -34,6 +34,11 @@ beforeAll(async () => {
   shop = await startDemoShop({
     intercept: (request, response) => {
       const path = request.path.split('?')[0]!;
+      if (path === '/nope') {
+        response.writeHead(404, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(page('/', '<p>صفحه پیدا نشد</p>'));
+        return true;
+      }
       if (!(path in COLOURS)) return false;
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(page(path, path === '/' ? '<a href="/blue">blue</a>' : ''));
@@ -99,11 +104,25 @@ describe('npm run screenshots', () => {
     }
   });
 
-  it('pictures the given pages, and refuses one that is not a page of the app or a shop it cannot reach', async () => {
+  it('pictures the given pages, and refuses one that is not a page of the app, one that does not answer 2xx, or a shop it cannot reach', async () => {
     const out = join(dir, 'given');
     const run = await screenshots(['--out', out, '/blue']);
     expect(run.status).toBe(0);
     await expectFilled(join(out, `02-blue-${STORE_SIZES[0]!.name}.png`), COLOURS['/blue']!);
+
+    // A "page not found" is pictured as the shop would be: it is refused, the others are taken.
+    const missing = join(dir, 'missing');
+    const notFound = await screenshots(['--out', missing, '/nope', '/blue']);
+    expect(notFound.stderr).toMatch(
+      /^screenshots: https:\/\/shop\.demo\.test\/nope answered HTTP 404: .*; refused, no picture$/m,
+    );
+    expect(notFound.stderr).toMatch(
+      /^screenshots: 1 page\(s\) refused: https:\/\/shop\.demo\.test\/nope answered HTTP 404/m,
+    );
+    expect(notFound.status).toBe(1);
+    expect((await readdir(missing)).sort()).toEqual(
+      ['01-home', '02-blue'].flatMap((shot) => STORE_SIZES.map((s) => `${shot}-${s.name}.png`)),
+    );
 
     const refused = await screenshots([
       '--out',

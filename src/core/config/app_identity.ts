@@ -92,3 +92,13 @@ export const appIdentityFields = {
 export function adaptiveIconForeground(icon: string): string {
   return icon.replace(/\.png$/, '.adaptive.png');
 }
+
+/** Where the themed icon's monochrome layer lies, beside the icon. */
+export function adaptiveIconMonochrome(icon: string): string {
+  return icon.replace(/\.png$/, '.monochrome.png');
+}
+
+/** Where init shows the adaptive icon as a launcher masks it, beside the icon. */
+export function launcherIconPreview(icon: string): string {
+  return icon.replace(/\.png$/, '.launcher-preview.png');
+}

@@ -30,3 +30,21 @@ export const MARKET_IN_APP_LINKS: readonly string[] = Object.freeze([
   'www.ecunion.ir',
   'logo.samandehi.ir',
 ]);
+
+/**
+ * The app stores a shop's pages may link to: each store's web hosts (with their sub-domains) and
+ * its app's own link schemes. A build for one store refuses links to the others, as Bazaar and
+ * Myket do not publish an app that sends its users to another store (docs/release.md, section 4).
+ */
+export const APP_STORES = Object.freeze({
+  cafebazaar: { hosts: ['cafebazaar.ir'], schemes: ['bazaar'] },
+  myket: { hosts: ['myket.ir'], schemes: ['myket'] },
+  // market: is Google Play's scheme, which other stores' apps answer too.
+  googleplay: { hosts: ['play.google.com'], schemes: ['market'] },
+  appstore: { hosts: ['apps.apple.com', 'itunes.apple.com'], schemes: ['itms-apps', 'itms-appss'] },
+} satisfies Record<
+  string,
+  { readonly hosts: readonly string[]; readonly schemes: readonly string[] }
+>);
+
+export type AppStore = keyof typeof APP_STORES;

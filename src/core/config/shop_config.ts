@@ -1,7 +1,12 @@
 import { z } from 'zod';
 
 import { createNavigationRules, isBankUrl } from '../screen/navigation_rules';
-import { MARKET_BANK_DOMAINS, MARKET_IN_APP_LINKS } from './market_hosts';
+import {
+  APP_STORES,
+  MARKET_BANK_DOMAINS,
+  MARKET_IN_APP_LINKS,
+  type AppStore,
+} from './market_hosts';
 import { appIdentityFields } from './app_identity';
 
 // A bare host name: labels of letters, digits and hyphens, no scheme, path, port or credentials.
@@ -46,6 +51,18 @@ const bankDomains = z
     return [...new Set([...MARKET_BANK_DOMAINS, ...value.add])];
   });
 
+const STORE_NAMES = Object.keys(APP_STORES) as [AppStore, ...AppStore[]];
+
+/** The store this build is for: links to the other stores are refused. Left out, none are. */
+const store = z
+  .enum(STORE_NAMES, {
+    errorMap: () => ({
+      message: `must be one of ${STORE_NAMES.map((name) => `"${name}"`).join(', ')}, or left out`,
+    }),
+  })
+  .nullable()
+  .default(null);
+
 export const shopConfigSchema = z
   .object({
     ...appIdentityFields,
@@ -53,6 +70,7 @@ export const shopConfigSchema = z
     lookupHost: hostName,
     inAppLinks: hostList.default([...MARKET_IN_APP_LINKS]),
     bankDomains,
+    store,
   })
   .strict();
 

@@ -1,5 +1,7 @@
-// The shop's URL rules: which hosts are trust badges, which URLs are payment pages or downloads.
-// All tests but host comparisons work on the URL's full text, as the engine reports it.
+// The shop's URL rules: which hosts are trust badges, which URLs are payment pages or downloads,
+// which links lead to another store. All tests but host comparisons work on the URL's full text,
+// as the engine reports it.
+import { APP_STORES, type AppStore } from '../config/market_hosts';
 
 export interface ShopHosts {
   readonly homeUrl: string;
@@ -7,6 +9,14 @@ export interface ShopHosts {
   readonly bankDomains: readonly string[];
   /** The app's own link scheme; without it no scheme is the app's. */
   readonly scheme?: string;
+  /** The store the build is for; links to the others are refused. */
+  readonly store?: AppStore | null;
+}
+
+/** Where links to another store than the build's lead. */
+export interface OtherStores {
+  readonly hosts: readonly string[];
+  readonly schemes: readonly string[];
 }
 
 export interface NavigationRules {
@@ -19,6 +29,8 @@ export interface NavigationRules {
   readonly bankPattern: RegExp;
   /** The app's own link scheme, lower-case, or null. */
   readonly appScheme: string | null;
+  /** The other stores' hosts and schemes, empty when the build is for no store in particular. */
+  readonly _otherStores: OtherStores;
 }
 
 export const BANK_URL_FRAGMENTS = ['/order-pay/', 'pay.'] as const;
@@ -34,7 +46,29 @@ export function createNavigationRules(shop: ShopHosts): NavigationRules {
     _bankDomains: bankDomains,
     bankPattern: new RegExp(bankDomains.map(escapeRegExp).join('|')),
     appScheme: shop.scheme?.toLowerCase() ?? null,
+    _otherStores: otherStores(shop.store ?? null),
   };
+}
+
+function otherStores(store: AppStore | null): OtherStores {
+  if (store === null) return { hosts: [], schemes: [] };
+  const others = Object.entries(APP_STORES).filter(([name]) => name !== store);
+  return Object.freeze({
+    hosts: others.flatMap(([, other]) => other.hosts),
+    schemes: others.flatMap(([, other]) => other.schemes),
+  });
+}
+
+/** The other store that a link of `scheme` to `host` (null for no web URL) leads to, or null. */
+export function otherStoreLink(
+  rules: NavigationRules,
+  scheme: string,
+  host: string | null,
+): string | null {
+  const { hosts, schemes } = rules._otherStores;
+  if (schemes.includes(scheme)) return `${scheme}:`;
+  if (host === null) return null;
+  return hosts.find((entry) => host === entry || host.endsWith(`.${entry}`)) ?? null;
 }
 
 const WEB_URL_START = /^https?:\/\//i;

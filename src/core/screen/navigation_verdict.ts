@@ -6,6 +6,7 @@ import {
   isShopHost,
   isTrustBadgeHost,
   matchingBankEntry,
+  otherStoreLink,
   parseAuthority,
 } from './navigation_rules';
 import {
@@ -32,6 +33,8 @@ export type NavigationVerdict =
   | { readonly kind: 'cancelled'; readonly reason: 'too-long'; readonly length: number }
   /** A link of the app's own scheme: the app takes it as a link from the system, nothing leaves. */
   | { readonly kind: 'app-link' }
+  /** Another store than the one the build is for: `entry` is its host or scheme. */
+  | { readonly kind: 'cancelled'; readonly reason: 'other-store'; readonly entry: string }
   /** Re-issued inside the app with the home URL as Referer. */
   | { readonly kind: 'trust-badge' }
   /** An http page of the shop or of a trust badge: its https form `url` is loaded instead. */
@@ -40,8 +43,8 @@ export type NavigationVerdict =
   | { readonly kind: 'in-app' };
 
 /**
- * The policy for one navigation. The app's own scheme is the app's link; refused schemes are
- * cancelled; other schemes than the web's are handed off; a web URL stays in the app only on the shop's or a trust badge's host at the
+ * The policy for one navigation. The app's own scheme is the app's link; refused schemes and
+ * links to another store than the build's are cancelled; other schemes than the web's are handed off; a web URL stays in the app only on the shop's or a trust badge's host at the
  * default port, and over https (http is upgraded). On those hosts trust badges come first, then
  * payment pages and downloads; the first rule that holds decides.
  */
@@ -51,6 +54,8 @@ export function decideNavigation(rules: NavigationRules, url: string): Navigatio
   if (scheme === rules.appScheme) return { kind: 'app-link' };
   if (isRefusedScheme(scheme)) return { kind: 'cancelled', reason: 'refused-scheme', scheme };
   if (!isWebScheme(scheme)) {
+    const store = otherStoreLink(rules, scheme, null);
+    if (store !== null) return { kind: 'cancelled', reason: 'other-store', entry: store };
     const reason: HandOffReason = isPhoneOrMailScheme(scheme)
       ? { kind: 'phone-or-mail' }
       : { kind: 'app-scheme', scheme };
@@ -59,6 +64,8 @@ export function decideNavigation(rules: NavigationRules, url: string): Navigatio
   const authority = parseAuthority(url);
   if (authority === null) return { kind: 'cancelled', reason: 'unparsable' };
   const { host, port } = authority;
+  const store = otherStoreLink(rules, scheme, host);
+  if (store !== null) return { kind: 'cancelled', reason: 'other-store', entry: store };
   const trustBadge = isTrustBadgeHost(rules, host);
   // Another port of the same host is another site.
   if ((!trustBadge && !isShopHost(rules, host)) || port !== '') {

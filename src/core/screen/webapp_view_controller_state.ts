@@ -12,6 +12,7 @@ import { Late } from '../util/late';
 import { RebuildScheduler } from '../util/rebuild_scheduler';
 import { isBankUrl, isDownloadRequest } from './navigation_rules';
 import { decideNavigation, handOffRefusal, type HandOffReason } from './navigation_verdict';
+import { HandOffRepeats } from './hand_off_repeats';
 import type { ExitDialogDescription, ScreenDescription } from '../ui/screen_description';
 import { askBeforeExit } from './exit_dialog';
 import { checkReachability } from './reachability';
@@ -44,6 +45,7 @@ export class _WebappViewControllerState {
   private exitDialog: ExitDialogDescription | null = null;
   /** The https pages loaded for http navigations since the last load stop. */
   private readonly upgradedSinceLoadStop = new Set<string>();
+  private readonly handOffRepeats = new HandOffRepeats();
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly webViewEvents: WebViewEvents;
   /** A page a payment link named, waiting for a web view that has started its first load. */
@@ -150,6 +152,7 @@ export class _WebappViewControllerState {
     this.setState(() => {
       this._isLoading = true;
     });
+    this.handOffRepeats.navigated(url);
     // Payment pages that the engine loads without asking first are handed off here.
     if (isBankUrl(this.services.rules, url)) void this._launchExternal(url);
     this.webViewStarted = true;
@@ -184,6 +187,7 @@ export class _WebappViewControllerState {
   _onNavigationRequest(handle: WebViewHandle, request: NavigationRequest): NavigationDecision {
     const url = request.url;
     this.services.log.log(logLines.navigatingTo(url));
+    this.handOffRepeats.navigated(url);
     const verdict = decideNavigation(this.services.rules, url);
     switch (verdict.kind) {
       case 'trust-badge':
@@ -257,8 +261,12 @@ export class _WebappViewControllerState {
 
   // ---- hand-off ----
 
-  /** Opens `url` outside the app, then shows the home page again three seconds later. */
+  /**
+   * Opens `url` outside the app, then shows the home page again three seconds later. A page
+   * asking again for the URL it has just had handed off gets the same hand-off, not another.
+   */
   async _launchExternal(url: string): Promise<void> {
+    if (this.handOffRepeats.isRepeat(url)) return;
     try {
       const refusal = handOffRefusal(url);
       if (refusal !== null) throw new Error(refusal);

@@ -39,6 +39,7 @@ describe('shop configuration', () => {
       scheme: 'myapp',
       icon: './assets/applogo.png',
       splashBackground: '#FFFFFF',
+      store: null,
     });
   });
 
@@ -126,6 +127,7 @@ describe('shop configuration', () => {
     ['an absolute icon path', { icon: '/tmp/logo.png' }, /^icon: must be a path inside/],
     ['a JPEG icon', { icon: './assets/logo.jpg' }, /^icon: must be a path inside/],
     ['a colour name', { splashBackground: 'white' }, /^splashBackground: must be a colour/],
+    ['a store by another name', { store: 'bazaar' }, /^store: must be one of "cafebazaar", /],
   ])('refuses %s, naming the field', (_, change, expected) => {
     const problems = problemsOf({ ...valid, ...change });
     expect(problems).toEqual([expect.stringMatching(expected)]);

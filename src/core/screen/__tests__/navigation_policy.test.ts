@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { AppStore } from '../../config/market_hosts';
 import type { ShopConfig } from '../../config/shop_config';
 import { NavigationDecision } from '../../ports/web_view';
 import { HOME, mountScreen, settle, testShop } from '../../../testing/screen_fixture';
@@ -156,6 +157,26 @@ describe('navigation policy', () => {
     ['https://www.www.shop.example/', 'hand-off'],
   ])('with the home URL https://www.shop.example, %s → %s', async (url, expected) => {
     const result = await decide(url, { ...testShop, homeUrl: 'https://www.shop.example' });
+    expect(outcomeOf(url, result)).toBe(expected);
+  });
+
+  // A build for one store refuses links to the others, by their hosts and their apps' schemes.
+  it.each<[string, AppStore | null, Outcome]>([
+    ['https://play.google.com/store/apps/details?id=ir.shop', 'cafebazaar', 'cancel'],
+    ['market://details?id=ir.shop', 'cafebazaar', 'cancel'],
+    ['MYKET://details?id=ir.shop', 'cafebazaar', 'cancel'],
+    ['http://www.myket.ir/app/ir.shop', 'cafebazaar', 'cancel'],
+    ['https://apps.apple.com/app/id1', 'myket', 'cancel'],
+    ['https://cafebazaar.ir/app/ir.shop', 'myket', 'cancel'],
+    // Its own store's links go to its app, and a host that only ends alike is another site.
+    ['https://cafebazaar.ir/app/ir.shop', 'cafebazaar', 'hand-off'],
+    ['bazaar://details?id=ir.shop', 'cafebazaar', 'hand-off'],
+    ['https://notmyket.ir/', 'cafebazaar', 'hand-off'],
+    // A build for no store in particular hands every store's link to its app.
+    ['https://play.google.com/store/apps/details?id=ir.shop', null, 'hand-off'],
+    ['market://details?id=ir.shop', null, 'hand-off'],
+  ])('%s in a build for %s → %s', async (url, store, expected) => {
+    const result = await decide(url, { ...testShop, store });
     expect(outcomeOf(url, result)).toBe(expected);
   });
 

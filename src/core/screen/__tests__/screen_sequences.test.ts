@@ -103,6 +103,33 @@ describe('hand-off and return', () => {
     expect(screen.launcher.opened).toEqual(['tel:123', 'https://other.test/']);
   });
 
+  // A step is a navigation the page asks about, a page whose load starts, or a wait in ms.
+  const A = 'https://other.test/same';
+  const B = 'tel:+982100000000';
+  const BANK = 'https://gateway.bank1.test/pay?order=7';
+  type Step = string | { readonly loadStart: string } | number;
+  it.each<[string, Step[], string[]]>([
+    ['the same URL three times at once', [A, A, A], [A]],
+    ['the same URL again and again, each within a second of the last', [A, 900, A, 900, A], [A]],
+    ['the same URL again a second later', [A, 1000, A], [A, A]],
+    ['another URL between', [A, B, A, B], [A, B, A, B]],
+    ['a page of the shop asked about between', [A, `${HOME}/next`, A], [A, A]],
+    ['a page loading between', [A, { loadStart: `${HOME}/next` }, A], [A, A]],
+    ['a payment page whose load starts after its navigation', [BANK, { loadStart: BANK }], [BANK]],
+  ])('hands off once for %s', async (_name, steps, opened) => {
+    const screen = await started();
+    const webView = screen.surface.webView;
+    for (const step of steps) {
+      if (typeof step === 'number') await jest.advanceTimersByTimeAsync(step);
+      else if (typeof step === 'string') webView.navigate(step);
+      else webView.loadStart(step.loadStart);
+    }
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(screen.launcher.opened).toEqual(opened);
+    const asked = steps.filter((step) => typeof step === 'string');
+    expect(screen.log.lines).toEqual(asked.map((url) => `Navigating to: ${url}`));
+  });
+
   it('logs a failing launch and does not go home', async () => {
     const screen = await started();
     screen.launcher.answer = () => new Error('No activity found to handle Intent');
