@@ -1,5 +1,6 @@
 // The desktop runtime: `npm start` / `npm run desktop`.
-import { CliError, parseCli, USAGE } from './cli';
+import { ArgumentError } from '../cli/argument_error';
+import { parseCli, USAGE } from './cli';
 import { runDesktopApp } from './runtime/run_desktop_app';
 
 async function main(): Promise<number> {
@@ -7,7 +8,7 @@ async function main(): Promise<number> {
   try {
     options = parseCli(process.argv.slice(2));
   } catch (error) {
-    if (error instanceof CliError) {
+    if (error instanceof ArgumentError) {
       process.stderr.write(`${error.message}\n\n${USAGE}\n`);
       return 2;
     }

@@ -1,7 +1,7 @@
 // The policy audit: `npm run audit -- [options]`.
-import { CliError } from '../cli';
 import { ChromiumNotFoundError } from '../engine/find_chromium';
 import { StartupError } from '../runtime/shop_config_file';
+import { ArgumentError } from '../../cli/argument_error';
 import { errorText } from '../../src/core/ports/error_reporter';
 import { ShopConfigError } from '../../src/core/config/shop_config';
 import { AUDIT_USAGE, parseAuditCli } from './audit_cli';
@@ -13,7 +13,7 @@ async function main(): Promise<number> {
   try {
     options = parseAuditCli(process.argv.slice(2));
   } catch (error) {
-    if (!(error instanceof CliError)) throw error;
+    if (!(error instanceof ArgumentError)) throw error;
     process.stderr.write(`${error.message}\n\n${AUDIT_USAGE}\n`);
     return 2;
   }

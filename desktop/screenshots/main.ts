@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable, Writable } from 'node:stream';
 
+import { ArgumentError } from '../../cli/argument_error';
 import { errorText } from '../../src/core/ports/error_reporter';
-import { CliError } from '../cli';
 import { runDesktopApp } from '../runtime/run_desktop_app';
 import { parseScreenshotsCli, runtimeOptions, SCREENSHOTS_USAGE } from './screenshots_cli';
 import { storeScreenshots } from './store_screenshots';
@@ -15,7 +15,7 @@ async function main(): Promise<number> {
   try {
     options = parseScreenshotsCli(process.argv.slice(2));
   } catch (error) {
-    if (!(error instanceof CliError)) throw error;
+    if (!(error instanceof ArgumentError)) throw error;
     process.stderr.write(`${error.message}\n\n${SCREENSHOTS_USAGE}\n`);
     return 2;
   }

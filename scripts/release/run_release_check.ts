@@ -2,6 +2,7 @@
 // that refuse, and a look at the home page that only warns.
 import { join, resolve } from 'node:path';
 
+import { ArgumentError } from '../../cli/argument_error';
 import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
 import { adaptiveIconForeground, adaptiveIconMonochrome } from '../../src/core/config/app_identity';
 import type { ShopConfig } from '../../src/core/config/shop_config';
@@ -9,7 +10,7 @@ import { errorText } from '../../src/core/ports/error_reporter';
 import { printProbeLine, probeReport } from '../init/probe_report';
 import type { SiteProbe } from '../init/site_probe';
 import { iconImageProblem } from './icon_image';
-import { parseReleaseArgs, RELEASE_USAGE, ReleaseArgsError } from './release_args';
+import { parseReleaseArgs, RELEASE_USAGE } from './release_args';
 import { releaseRefusals } from './release_rules';
 import { androidFacts, iosFacts, readAndroidProject, readIosProject } from './native_project';
 import { staleFacts } from './stale_project';
@@ -92,7 +93,7 @@ export async function runReleaseCheck(
   try {
     args = parseReleaseArgs(argv);
   } catch (error) {
-    if (!(error instanceof ReleaseArgsError)) throw error;
+    if (!(error instanceof ArgumentError)) throw error;
     deps.err(`${error.message}\n\n${RELEASE_USAGE}`);
     return 2;
   }
