@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { getConfig } from 'expo/config';
 
 import type { ShopConfig } from '../src/core/config/shop_config';
-import { errorText } from '../src/core/ports/error_reporter';
+import { exitWith } from '../cli/command';
 import { generateScratchProject } from './generated_projects';
 import { probeSite } from './init/site_probe';
 import { runReleaseCheck, type ResolvedApp } from './release/run_release_check';
@@ -24,20 +24,17 @@ function resolveApp(configFile: string | null): ResolvedApp {
   };
 }
 
-runReleaseCheck(process.argv.slice(2), {
-  projectRoot,
-  cwd: process.env.INIT_CWD ?? process.cwd(),
-  resolveApp,
-  probe: probeSite,
-  generate: (files) => generateScratchProject(projectRoot, files),
-  env: process.env,
-  homeDir: homedir(),
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-}).then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    console.error(`FAIL ${errorText(error)}`);
-    process.exit(1);
-  },
+exitWith(
+  runReleaseCheck(process.argv.slice(2), {
+    projectRoot,
+    cwd: process.env.INIT_CWD ?? process.cwd(),
+    resolveApp,
+    probe: probeSite,
+    generate: (files) => generateScratchProject(projectRoot, files),
+    env: process.env,
+    homeDir: homedir(),
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  }),
+  { prefix: 'FAIL ' },
 );

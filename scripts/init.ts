@@ -1,7 +1,7 @@
 // `npm run init`: the first command of a shop's developer. See scripts/init/run_init.ts.
 import { resolve } from 'node:path';
 
-import { errorText } from '../src/core/ports/error_reporter';
+import { exitWith } from '../cli/command';
 import { runInit } from './init/run_init';
 import { terminalPrompter } from './init/terminal_prompter';
 
@@ -24,10 +24,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    console.error(errorText(error));
-    process.exit(1);
-  },
-);
+exitWith(main());

@@ -10,7 +10,7 @@ import {
   DEFAULT_ICON,
   launcherIconPreview,
 } from '../../src/core/config/app_identity';
-import { ArgumentError } from '../../cli/argument_error';
+import { runCommand } from '../../cli/command';
 import { readTrustCert } from '../../cli/trust_cert';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
@@ -263,19 +263,16 @@ function reportPrevious(deps: InitDeps, previous: PreviousConfig, kept: readonly
   for (const reason of previous.notKept) deps.out(`Not kept from shop.config.json: ${reason}`);
 }
 
-export async function runInit(argv: readonly string[], deps: InitDeps): Promise<number> {
-  let args: InitArgs;
-  try {
-    args = parseInitArgs(argv);
-  } catch (error) {
-    if (!(error instanceof ArgumentError)) throw error;
-    deps.err(`${error.message}\n\n${INIT_USAGE}`);
-    return 2;
-  }
-  if (args.help) {
-    deps.out(INIT_USAGE);
-    return 0;
-  }
+/** Resolves with the exit status: 0 written, 1 refused or not replaced, 2 a bad command line. */
+export function runInit(argv: readonly string[], deps: InitDeps): Promise<number> {
+  return runCommand(
+    argv,
+    { usage: INIT_USAGE, parse: parseInitArgs, run: (args) => init(argv, args, deps) },
+    { help: deps.out, err: deps.err },
+  );
+}
+
+async function init(argv: readonly string[], args: InitArgs, deps: InitDeps): Promise<number> {
   if (deps.prompter === null && argv.length === 0) {
     deps.err(NEEDS_A_TERMINAL);
     return 2;
