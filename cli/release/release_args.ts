@@ -1,6 +1,6 @@
 // The command line of `npm run check:release -- [--config FILE] [--offline] [--help]`.
-import { ArgumentError } from '../../cli/argument_error';
-import { eachArgument } from '../../cli/each_argument';
+import { ArgumentError } from '../argument_error';
+import { eachArgument } from '../each_argument';
 
 export interface ReleaseArgs {
   /** As given; null: the project's shop.config.json. */

@@ -10,8 +10,8 @@ import {
   DEFAULT_ICON,
   launcherIconPreview,
 } from '../../src/core/config/app_identity';
-import { runCommand } from '../../cli/command';
-import { readTrustCert } from '../../cli/trust_cert';
+import { runCommand } from '../command';
+import { readTrustCert } from '../trust_cert';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
   parseShopConfig,

@@ -2,7 +2,7 @@
 // that refuse, and a look at the home page that only warns.
 import { join, resolve } from 'node:path';
 
-import { runCommand } from '../../cli/command';
+import { runCommand } from '../command';
 import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
 import { adaptiveIconForeground, adaptiveIconMonochrome } from '../../src/core/config/app_identity';
 import type { ShopConfig } from '../../src/core/config/shop_config';

@@ -1,8 +1,8 @@
 // The command line of `npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme S] [--icon FILE]
 // [--background COLOUR] [--map-host HOST=ADDRESS:PORT] [--trust-cert FILE] [--yes]`.
-import { ArgumentError } from '../../cli/argument_error';
-import { eachArgument } from '../../cli/each_argument';
-import { ShopOptions } from '../../cli/shop_options';
+import { ArgumentError } from '../argument_error';
+import { eachArgument } from '../each_argument';
+import { ShopOptions } from '../shop_options';
 
 export interface InitArgs {
   readonly url: string | null;

@@ -1,17 +1,17 @@
 // `npm run check:release [-- --config FILE] [--offline]`: refuses a configuration that must not
-// ship. See scripts/release/run_release_check.ts.
+// ship. See run_release_check.ts.
 import { homedir } from 'node:os';
 import { resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-import type { ShopConfig } from '../src/core/config/shop_config';
-import { exitWith } from '../cli/command';
-import { generateScratchProject } from './generated_projects';
-import { probeSite } from './init/site_probe';
-import { runReleaseCheck, type ResolvedApp } from './release/run_release_check';
+import { generateScratchProject } from '../../scripts/generated_projects';
+import type { ShopConfig } from '../../src/core/config/shop_config';
+import { exitWith } from '../command';
+import { probeSite } from '../init/site_probe';
+import { runReleaseCheck, type ResolvedApp } from './run_release_check';
 
-const projectRoot = resolve(__dirname, '..');
+const projectRoot = resolve(__dirname, '..', '..');
 
 /** The app config as a build resolves it: shop.config.json checked, plugins applied. */
 function resolveApp(configFile: string | null): ResolvedApp {

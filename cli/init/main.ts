@@ -1,14 +1,14 @@
-// `npm run init`: the first command of a shop's developer. See scripts/init/run_init.ts.
+// `npm run init`: the first command of a shop's developer. See run_init.ts.
 import { resolve } from 'node:path';
 
-import { exitWith } from '../cli/command';
-import { runInit } from './init/run_init';
-import { terminalPrompter } from './init/terminal_prompter';
+import { exitWith } from '../command';
+import { runInit } from './run_init';
+import { terminalPrompter } from './terminal_prompter';
 
 async function main(): Promise<number> {
   try {
     return await runInit(process.argv.slice(2), {
-      projectRoot: resolve(__dirname, '..'),
+      projectRoot: resolve(__dirname, '..', '..'),
       cwd: process.env.INIT_CWD ?? process.cwd(),
       prompter: await terminalPrompter(),
       out: (line) => console.log(line),
