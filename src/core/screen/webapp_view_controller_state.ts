@@ -154,7 +154,7 @@ export class _WebappViewControllerState {
     });
     this.handOffRepeats.navigated(url);
     // Payment pages that the engine loads without asking first are handed off here.
-    if (isBankUrl(this.services.rules, url)) void this._launchExternal(url);
+    if (this._isBankUrl(url)) void this._launchExternal(url);
     this.webViewStarted = true;
     const page = this.linkedPage;
     this.linkedPage = null;
@@ -203,6 +203,9 @@ export class _WebappViewControllerState {
         else this.load(handle, { url: verdict.url, headers: {} });
         return NavigationDecision.Cancel;
       case 'hand-off':
+        // Another site, a phone or mail link, another app's scheme: `_notUrlDomain` hands it off.
+        if (this._notUrlDomain(url)) return NavigationDecision.Cancel;
+        // The shop's own payment pages and downloads.
         void this._launchExternal(url);
         return NavigationDecision.Cancel;
       case 'app-link':
@@ -243,6 +246,9 @@ export class _WebappViewControllerState {
     handle.loadRequest(request).catch((error: unknown) => this.services.reporter.report(error));
   }
 
+  // The policy's named questions. Each asks the rules the verdict is made of, so none can say
+  // other than `decideNavigation` does.
+
   /** True when `url` is no page of the shop's or a badge's; it has then been handed off already. */
   _notUrlDomain(url: string): boolean {
     const verdict = decideNavigation(this.services.rules, url);
@@ -251,10 +257,12 @@ export class _WebappViewControllerState {
     return foreign;
   }
 
+  /** True when an entry of `_bankDomains` occurs anywhere in `url`, on whatever host. */
   _isBankUrl(url: string): boolean {
     return isBankUrl(this.services.rules, url);
   }
 
+  /** True when `url`, lower-cased, ends in a download suffix (a query after it defeats the test). */
   _isDownloadRequest(url: string): boolean {
     return isDownloadRequest(url);
   }
