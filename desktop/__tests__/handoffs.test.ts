@@ -69,6 +69,19 @@ describe('a form that leaves the app', () => {
     await app.external(get);
     expect(app.diagnostics()).not.toContain(`${get} was a form POST`);
   });
+
+  it('is said as a POST when it comes while a load of the page is under way', async () => {
+    // The page's first navigation has the interceptor's answer: the in-page guard takes the POST.
+    const session = await openSession();
+    const { app, pilot } = session;
+    await siteShown(session);
+    const post = 'https://gateway.demobank.test/pay';
+    await pilot.run(`location.assign(location.href); ${submit('post', post)}`, HOME);
+    await app.said(
+      `hand-off: ${post} was a form POST; it opens outside the app without the form's fields`,
+    );
+    await app.external(post);
+  });
 });
 
 describe('a page that asks for hand-offs over and over', () => {

@@ -7,6 +7,7 @@ import {
 } from '../../src/core/ui/screen_description';
 import type { AppPage } from './app_page';
 import type { CdpConnection } from './cdp_connection';
+import type { EngineNotice } from './engine_notice';
 import type { PageSession } from './page_input';
 import { ignoreGone, type ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
@@ -14,7 +15,6 @@ import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
 import { PageDialogs } from './page_dialogs';
 import { deviceMetrics } from './settings_mapping';
-import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
 import { within } from '../util/within';
 
 /** How long the exit dialog waits for a still of the page behind it (a busy page may never give one). */
@@ -33,8 +33,8 @@ export interface SurfaceOptions {
   onVisibleState?(state: VisibleState): void | Promise<void>;
   onBack?(): void;
   onVisibility?(hidden: boolean): void;
-  /** Something the person driving the app should hear of, which is no failure (one line). */
-  onNotice?(line: string): void;
+  /** Something the person driving the app should hear of, which is no failure. */
+  onNotice?(notice: EngineNotice): void;
   /** The web view's renderer died, or its page stopped answering; the screen should get a new one. */
   onCrash?(why?: 'unresponsive'): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
@@ -67,7 +67,7 @@ export class ChromiumSurface implements ScreenSurface {
     this.onAppPageMessage = this.onAppPageMessage.bind(this);
     this.viewport = options.viewport;
     this.pageDialogs = new PageDialogs({
-      say: (line) => options.onNotice?.(line),
+      notify: (notice) => options.onNotice?.(notice),
       changed: () => {
         if (this.last) this.draw(this.last);
       },
@@ -304,9 +304,11 @@ export class ChromiumSurface implements ScreenSurface {
         this.options.onVisibility?.(message.hidden);
         return;
       case 'url-too-long':
-        this.options.onNotice?.(
-          `navigation: the page asked for a URL of ${message.length} characters (${cut(message.start, URL_ECHO_LIMIT / 2)}), longer than the engine loads; it stays on its page`,
-        );
+        this.options.onNotice?.({
+          kind: 'url-too-long',
+          length: message.length,
+          start: message.start,
+        });
         return;
       case 'navigate':
         return;

@@ -10,7 +10,7 @@ import type { BrowserClient, ChromiumBrowser, PausedDocument } from './chromium_
 import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';
-import { NavigationInterceptor } from './navigation_interceptor';
+import { type DecideOptions, NavigationInterceptor } from './navigation_interceptor';
 import { addToFramesOfOtherSites } from './other_site_frames';
 import { PAGE_POWERS_SCRIPT } from './page_powers';
 import type { DialogOpening, DialogSource } from './page_dialogs';
@@ -110,7 +110,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   // ---- WebViewHandle ----
 
   async loadRequest(request: PageRequest): Promise<void> {
-    await this.beforeOwnAct(true);
+    await this.beforeOwnAct({ loads: true });
     await this.attached?.interceptor.load(request.url, request.headers);
   }
 
@@ -131,12 +131,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   async canGoBack(): Promise<boolean> {
-    await this.beforeOwnAct(false);
+    await this.beforeOwnAct({ loads: false });
     return (await this.previousEntry()) !== null;
   }
 
   async goBack(): Promise<void> {
-    await this.beforeOwnAct(true);
+    await this.beforeOwnAct({ loads: true });
     const previous = await this.previousEntry();
     if (previous) await this.attached?.interceptor.historyStep(previous);
     else this.appLoadUnderWay = false;
@@ -171,7 +171,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   /** An act of the app's own never waits on a page's dialog: an open one is dismissed first. */
-  private async beforeOwnAct(loads: boolean): Promise<void> {
+  private async beforeOwnAct({ loads }: { readonly loads: boolean }): Promise<void> {
     if (loads) this.appLoadUnderWay = true;
     if (this.dialogOpen)
       await within(DISMISS_TIMEOUT_MS, this.answerDialog(false)).catch(() => null);
@@ -270,7 +270,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       world,
       report,
       homeUrl: this.content.initialRequest.url,
-      decide: (url, isRedirect, isPost) => this.decide(url, isRedirect, isPost),
+      decide: (url, options) => this.decide(url, options),
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
@@ -306,12 +306,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       if (p.name !== BINDING_NAME) return;
       const message = parsePageMessage(p.payload);
       if (message?.type === 'navigate') {
-        interceptor.onGuardedNavigation(
-          message.url,
-          message.early === true,
-          message.referrer,
-          message.post === true,
-        );
+        interceptor.onGuardedNavigation({
+          url: message.url,
+          early: message.early === true,
+          referrer: message.referrer,
+          isPost: message.post === true,
+        });
       } else if (message) this.env.onPageMessage(this, message);
     });
     session.on('Inspector.targetCrashed', () => this.env.onCrash(this));
@@ -368,7 +368,10 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     return previous;
   }
 
-  private decide(url: string, isRedirect = false, isPost = false): NavigationDecision {
+  private decide(
+    url: string,
+    { isRedirect = false, isPost = false }: DecideOptions = {},
+  ): NavigationDecision {
     const answered = isPost ? this.env.onFormPost?.(url) : undefined;
     try {
       return this.content.events.onNavigationRequest(this, { url, isRedirect });

@@ -56,12 +56,12 @@ export class LoadEvents {
     if (this.load.kind === 'blank' && url === 'about:blank') return;
     this.markFirstPageShown();
     const historyCleared = this.load.kind !== 'blank' && this.load.historyCleared;
-    if (this.load.kind === 'loading') this.finish(this.load.url, historyCleared);
+    if (this.load.kind === 'loading') this.finish(this.load.url, { historyCleared });
     this.load = { kind: 'loading', url, historyCleared };
     this.events.onLoadStart(this.handle, url);
     this.events.onLoadProgress(this.handle, PROGRESS_AT_COMMIT);
     // A restored page is complete at once; the engine reports its stop before its commit.
-    if (type === 'BackForwardCacheRestore') this.finish(url, historyCleared);
+    if (type === 'BackForwardCacheRestore') this.finish(url, { historyCleared });
   }
 
   private onStopped(session: PageSession): void {
@@ -70,10 +70,10 @@ export class LoadEvents {
       // Cleared at the first stop: at the commit it failed now and then.
       session.fire('Page.resetNavigationHistory');
     }
-    this.finish(this.load.url, true);
+    this.finish(this.load.url, { historyCleared: true });
   }
 
-  private finish(url: string, historyCleared: boolean): void {
+  private finish(url: string, { historyCleared }: { readonly historyCleared: boolean }): void {
     this.load = { kind: 'shown', historyCleared };
     this.events.onLoadProgress(this.handle, 100);
     this.events.onLoadStop(this.handle, url);

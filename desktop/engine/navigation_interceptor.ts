@@ -24,15 +24,29 @@ import {
 const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
 const DISARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.disarm()';
 
+/** What the policy is told of a navigation besides its URL. */
+export interface DecideOptions {
+  /** The request is a redirect hop of a load under way. */
+  readonly isRedirect?: boolean;
+  /** It sends a form's fields. */
+  readonly isPost?: boolean;
+}
+
+/** A navigation the in-page guard turned away. */
+export interface GuardedNavigation {
+  readonly url: string;
+  /** A web navigation the page started before the interceptor was on: started again if allowed. */
+  readonly early: boolean;
+  readonly referrer?: string;
+  readonly isPost: boolean;
+}
+
 export interface InterceptorOptions {
   readonly session: PageSession;
   readonly browser: ChromiumBrowser;
   readonly world: AppWorld;
-  /**
-   * Puts a navigation to the policy; a policy that fails answers Cancel. `isRedirect`: the
-   * request is a redirect hop of a load under way; `isPost`: it sends a form's fields.
-   */
-  readonly decide: (url: string, isRedirect?: boolean, isPost?: boolean) => NavigationDecision;
+  /** Puts a navigation to the policy; a policy that fails answers Cancel. */
+  readonly decide: (url: string, options?: DecideOptions) => NavigationDecision;
   readonly report: (error: unknown) => void;
   /** Where the web view goes when no page it showed can be gone back to. */
   readonly homeUrl: string;
@@ -116,13 +130,8 @@ export class NavigationInterceptor {
    * it off; the engine has no handler for it), or an early web navigation, started again as
    * the app's own once it is allowed.
    */
-  onGuardedNavigation(
-    url: string,
-    early: boolean,
-    referrer: string | undefined,
-    isPost = false,
-  ): void {
-    if (this.options.decide(url, false, isPost) === NavigationDecision.Allow && early) {
+  onGuardedNavigation({ url, early, referrer, isPost }: GuardedNavigation): void {
+    if (this.options.decide(url, { isPost }) === NavigationDecision.Allow && early) {
       this.loadDecided(url, referrer);
     }
   }
@@ -207,8 +216,10 @@ export class NavigationInterceptor {
         Object.keys(headers).length > 0 ? mergeHeaders(paused.request.headers, headers) : undefined,
       );
     } else if (
-      decide(verdict.url, isRedirectHop, paused.request.method === 'POST') ===
-      NavigationDecision.Allow
+      decide(verdict.url, {
+        isRedirect: isRedirectHop,
+        isPost: paused.request.method === 'POST',
+      }) === NavigationDecision.Allow
     ) {
       this.apply({ kind: 'page-request-allowed', url: paused.request.url });
       this.recover('page-decided');

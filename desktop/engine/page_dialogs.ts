@@ -1,7 +1,8 @@
 import type { Protocol } from 'devtools-protocol';
 
 import type { LayerState } from './layer_state';
-import { cut, oneLine } from '../util/cut_text';
+import type { EngineNotice } from './engine_notice';
+import { cut } from '../util/cut_text';
 import { within } from '../util/within';
 
 export type DialogOpening = Protocol.Page.JavascriptDialogOpeningEvent;
@@ -36,8 +37,8 @@ interface DocumentCount {
 }
 
 export interface PageDialogsOptions {
-  /** One line on standard error. */
-  say(line: string): void;
+  /** What the person driving the app should hear of. */
+  notify(notice: EngineNotice): void;
   /** The dialog to draw changed (one opened, or closed). */
   changed(): void;
   readonly now?: () => number;
@@ -96,7 +97,7 @@ export class PageDialogs {
       title: titleOf(event.url),
       defaultPrompt: event.defaultPrompt ?? '',
     };
-    this.options.say(`dialog: ${event.type} "${cut(oneLine(event.message))}"`);
+    this.options.notify({ kind: 'page-dialog', type: event.type, message: event.message });
     this.options.changed();
   }
 
@@ -153,9 +154,7 @@ export class PageDialogs {
     if (recent.length <= FLOOD_LIMIT) return false;
     if (!count.said) {
       count.said = true;
-      this.options.say(
-        `dialog: the page opens dialogs without end; its further ones are dismissed unseen`,
-      );
+      this.options.notify({ kind: 'dialog-flood' });
     }
     return true;
   }

@@ -154,7 +154,14 @@ function run(command: StdinCommand, target: CommandTarget): void {
       }, fail('tap'));
       return;
     }
+    default:
+      noAction(command, say);
   }
+}
+
+/** A command with no case above: TypeScript rejects this call until one is added. */
+function noAction(command: never, say: (line: string) => void): void {
+  say(`${(command as StdinCommand).kind}: this command does nothing yet`);
 }
 
 function openProblem(url: string): string | null {

@@ -9,9 +9,10 @@ import type { VisibleState } from '../../src/core/ui/screen_description';
 import { AppPage } from '../engine/app_page';
 import { ChromiumBrowser } from '../engine/chromium_browser';
 import { ChromiumSurface } from '../engine/chromium_surface';
+import type { EngineNotice } from '../engine/engine_notice';
 import type { RunningChromium } from '../engine/launch_chromium';
 import { pageScript } from '../engine/page_script';
-import { sayRefusedDownloads } from '../engine/refused_downloads';
+import { watchRefusedDownloads } from '../engine/refused_downloads';
 import { UNRESPONSIVE_AFTER_MS } from '../engine/responsiveness_watch';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
@@ -22,6 +23,7 @@ import { appWindowUrl, fitAppWindows, openAppWindow, showAppIcon } from './app_w
 import { checkReportLine } from './check_report';
 import { runCommand } from './command_runner';
 import { DesktopLifecycle } from './desktop_lifecycle';
+import { engineNoticeLine } from './engine_notice_lines';
 import { FormPostNotes } from './form_post_notes';
 import { watchLoadFailures } from './load_failure_notes';
 import { watchExitAnswer } from './run_end';
@@ -64,7 +66,8 @@ export async function mountApp(
   const logo = logoDataUrl(shop.config);
   const script = pageScript(logo);
   const browser = new ChromiumBrowser(chromium.connection, report);
-  run.disposers.push(sayRefusedDownloads(chromium.connection, say));
+  const notify = (notice: EngineNotice) => say(engineNoticeLine(notice));
+  run.disposers.push(watchRefusedDownloads(chromium.connection, notify));
   let surface: ChromiumSurface | null = null;
   // The browser's set-up and the app's page do not wait for each other; the browser's event
   // listeners are on before the page's first command goes out.
@@ -122,7 +125,7 @@ export async function mountApp(
       await record(state);
     },
     onBack: back,
-    onNotice: say,
+    onNotice: notify,
     onFormPost: (url) => formPosts.onFormPost(url),
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
     onCrash: (why) => {
