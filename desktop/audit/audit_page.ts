@@ -13,6 +13,7 @@ import type {
   EventName,
   EventParams,
 } from '../engine/cdp_connection';
+import { DOCUMENT_PATTERNS, isAtResponse, type PausedDocument } from '../engine/document_requests';
 import { applySettings, type ViewportSize } from '../engine/settings_mapping';
 import { webViewSettings } from '../../src/core/ui/web_view_settings';
 import { errorText } from '../../src/core/ports/error_reporter';
@@ -32,7 +33,7 @@ export interface AuditPageOptions {
   readonly report: (error: unknown) => void;
 }
 
-type Paused = Protocol.Fetch.RequestPausedEvent & {
+type Paused = PausedDocument & {
   readonly responseHeaders?: readonly HeaderEntry[];
 };
 
@@ -112,12 +113,7 @@ export class AuditPage implements PageLoader {
       applySettings({ send }, webViewSettings, options.viewport),
       // Its mixed-content issues name what a page's styles and scripts load over http.
       send('Audits.enable'),
-      send('Fetch.enable', {
-        patterns: [
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-        ],
-      }),
+      send('Fetch.enable', { patterns: DOCUMENT_PATTERNS }),
     ]);
     return new AuditPage(connection, sessionId, frameTree.frame.id, options);
   }
@@ -213,7 +209,7 @@ export class AuditPage implements PageLoader {
   private onPaused(p: Paused): void {
     const load = this.load_;
     const url = p.request.url + (p.request.urlFragment ?? '');
-    const isResponse = p.responseStatusCode !== undefined || p.responseErrorReason !== undefined;
+    const isResponse = isAtResponse(p);
     if (p.frameId !== this.mainFrameId) {
       // Frames are listed by the collector, not loaded: a shop page's audit fetches no one else's.
       if (isResponse) this.continueResponse(p.requestId);

@@ -1,10 +1,8 @@
 import type { Protocol } from 'devtools-protocol';
 
 import { type CdpConnection, isGoneError } from './cdp_connection';
+import { DOCUMENT_PATTERNS, isAtResponse, type PausedDocument } from './document_requests';
 import { PERMISSIONS_DENIED } from './engine_own_ui';
-
-/** A document request paused by the browser-wide interceptor. */
-export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
 
 /** What a web view of this browser answers to the browser's events. */
 export interface BrowserClient {
@@ -14,11 +12,6 @@ export interface BrowserClient {
 }
 
 type TargetInfo = Protocol.Target.TargetInfo;
-
-const DOCUMENT_PATTERNS: Protocol.Fetch.RequestPattern[] = [
-  { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-  { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
-];
 
 /**
  * The browser-wide part of the web views: document requests are paused for their decision
@@ -144,8 +137,6 @@ export class ChromiumBrowser {
       return;
     }
     const target = this.targets.get(paused.frameId);
-    const isStage =
-      paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined;
     // A page's main frame is its target. Default-deny from the first document on: a
     // navigation started in a web view before its interceptor is on (by a command, or by the
     // blank page) is not its to make.
@@ -155,7 +146,7 @@ export class ChromiumBrowser {
       return;
     }
     // Frames inside a page, and anything that is not a web view's, load as they would.
-    if (isStage) this.continueResponse(paused.requestId);
+    if (isAtResponse(paused)) this.continueResponse(paused.requestId);
     else this.continueRequest(paused.requestId);
   }
 

@@ -6,7 +6,8 @@ import {
   type WebViewHandle,
 } from '../../src/core/ports/web_view';
 import { AppWorld } from './app_world';
-import type { BrowserClient, ChromiumBrowser, PausedDocument } from './chromium_browser';
+import type { BrowserClient, ChromiumBrowser } from './chromium_browser';
+import type { PausedDocument } from './document_requests';
 import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';

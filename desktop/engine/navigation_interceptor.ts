@@ -1,6 +1,7 @@
 import { NavigationDecision } from '../../src/core/ports/web_view';
 import type { AppWorld } from './app_world';
-import type { ChromiumBrowser, PausedDocument } from './chromium_browser';
+import type { ChromiumBrowser } from './chromium_browser';
+import { isAtResponse, type PausedDocument } from './document_requests';
 import {
   type AppLoad,
   classifyRequest,
@@ -113,7 +114,7 @@ export class NavigationInterceptor {
 
   /** A document request of the main frame, paused at its request or its response. */
   onMainFrameDocument(paused: PausedDocument): void {
-    if (paused.responseStatusCode !== undefined || paused.responseErrorReason !== undefined) {
+    if (isAtResponse(paused)) {
       this.onResponse(paused);
     } else {
       this.onRequest(paused);
