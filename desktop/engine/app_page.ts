@@ -2,7 +2,8 @@ import type { CdpConnection, Command, CommandParams, CommandResult } from './cdp
 import type { Viewport } from './chromium_web_view';
 import type { PageSession } from './page_input';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
-import { BINDING_NAME, showLayersScript } from './page_script';
+import { pageCall } from './page_calls';
+import { BINDING_NAME } from './page_script';
 import { deviceMetrics } from './settings_mapping';
 import { boundedWait } from '../util/within';
 
@@ -89,8 +90,8 @@ export class AppPage {
 
   /** `backdrop`: a picture under the layers (the web view's page under the exit dialog). */
   async showLayers(state: LayerState, backdrop: string | null = null): Promise<void> {
-    const showBackdrop = `globalThis.__appLayers?.showBackdrop?.(${JSON.stringify(backdrop)});`;
-    await this.send('Runtime.evaluate', { expression: showBackdrop + showLayersScript(state) });
+    const expression = `${pageCall('showBackdrop', backdrop)};${pageCall('show', state)}`;
+    await this.send('Runtime.evaluate', { expression });
   }
 
   async screenshot(): Promise<Buffer> {

@@ -1,3 +1,4 @@
+import type { PageCall } from './page_calls';
 import { WORLD_NAME } from './page_script';
 import type { PageSession } from './page_session';
 
@@ -44,16 +45,16 @@ export class AppWorld {
   }
 
   /**
-   * Evaluates `expression` in the world; undefined when there is no document to evaluate in
+   * Makes `call` into the page script; undefined when there is no document to make it in
    * (between documents, or once the page is gone). Failures of the evaluation itself reject.
    */
-  async evaluate(expression: string): Promise<unknown> {
+  async evaluate<T>(call: PageCall<T>): Promise<T | undefined> {
     if (this.contextId === null) return undefined;
     const sent = await this.session.send('Runtime.evaluate', {
-      expression,
+      expression: call,
       contextId: this.contextId,
       returnByValue: true,
     });
-    return sent.kind === 'done' ? sent.result.result.value : undefined;
+    return sent.kind === 'done' ? (sent.result.result.value as T) : undefined;
   }
 }

@@ -13,6 +13,7 @@ import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';
 import { type DecideOptions, NavigationInterceptor } from './navigation_interceptor';
 import { addToFramesOfOtherSites } from './other_site_frames';
+import type { PageCall } from './page_calls';
 import { PAGE_POWERS_SCRIPT } from './page_powers';
 import type { DialogOpening, DialogSource } from './page_dialogs';
 import { BINDING_NAME, WORLD_NAME } from './page_script';
@@ -184,9 +185,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     return this.attached?.layers.show(state) ?? Promise.resolve();
   }
 
-  /** Evaluates `expression` in the app's own world of the current page. */
-  async evaluateInAppWorld(expression: string): Promise<unknown> {
-    return this.attached?.world.evaluate(expression);
+  /** Makes `call` into the app's script in the current page (its own world). */
+  async evaluateInAppWorld<T>(call: PageCall<T>): Promise<T | undefined> {
+    return this.attached?.world.evaluate(call);
   }
 
   async screenshot(): Promise<Buffer | null> {

@@ -1,10 +1,11 @@
 import { CdpError, type CdpConnection, type Command, type CommandParams } from './cdp_connection';
 import type { ChromiumWebView } from './chromium_web_view';
+import { pageCall, pageCallOnNode } from './page_calls';
 import { WORLD_NAME } from './page_script';
 
 const OBJECT_GROUP = 'shop-app-layer-guard';
-const KEEP_ON_TOP = 'function () { return globalThis.__appLayers?.keepOnTop?.(this) ?? false; }';
-const KEEP_ON_TOP_OF_NOTHING = 'globalThis.__appLayers?.keepOnTop?.(null) ?? false';
+const KEEP_ON_TOP = pageCallOnNode('keepOnTop');
+const KEEP_ON_TOP_OF_NOTHING = pageCall('keepOnTop', null);
 
 /**
  * Keeps the app's layers in a web view's page above everything the page draws. The layers sit

@@ -13,6 +13,7 @@ import {
   nextState,
   requestUrl,
 } from './navigation_state';
+import { pageCall } from './page_calls';
 import type { PageSession } from './page_session';
 import {
   nextRecovery,
@@ -21,9 +22,6 @@ import {
   SETTLED,
   type Way,
 } from './undecided_recovery';
-
-const ARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.arm()';
-const DISARM_GUARD_SCRIPT = 'globalThis.__appLayers && globalThis.__appLayers.disarm()';
 
 /** What the policy is told of a navigation besides its URL. */
 export interface DecideOptions {
@@ -197,7 +195,7 @@ export class NavigationInterceptor {
     void browser.whenIntercepting().then((on) => {
       // A load under way would turn the interceptor off again before its commit.
       if (!on || !session.isOpen || isInFlight(this.state)) return;
-      world.evaluate(ARM_GUARD_SCRIPT).catch(() => undefined /* the next document arms itself */);
+      world.evaluate(pageCall('arm')).catch(() => undefined /* the next document arms itself */);
     });
   }
 
@@ -282,7 +280,7 @@ export class NavigationInterceptor {
    */
   private async disarmGuard(): Promise<void> {
     await this.options.world
-      .evaluate(DISARM_GUARD_SCRIPT)
+      .evaluate(pageCall('disarm'))
       .catch(() => undefined /* the document is gone already */);
   }
 

@@ -1,4 +1,3 @@
-import type { LayerState } from './layer_state';
 import type { PageConfig } from './page/page_api';
 import { PAGE_BUNDLE } from './page_bundle.generated';
 
@@ -17,9 +16,4 @@ export const BINDING_NAME = '__shopAppReport';
 export function pageScript(logoDataUrl: string): string {
   const config: PageConfig = { binding: BINDING_NAME, logo: logoDataUrl };
   return `((PAGE_CONFIG) => {${PAGE_BUNDLE}})(${JSON.stringify(config)});`;
-}
-
-/** Shows `state` in a document whose page script has run. */
-export function showLayersScript(state: LayerState): string {
-  return `globalThis.__appLayers && globalThis.__appLayers.show(${JSON.stringify(state)})`;
 }

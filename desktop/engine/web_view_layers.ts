@@ -1,6 +1,7 @@
 import type { AppWorld } from './app_world';
 import type { LayerState } from './layer_state';
-import { showLayersScript, WORLD_NAME } from './page_script';
+import { pageCall } from './page_calls';
+import { WORLD_NAME } from './page_script';
 import type { PageSession } from './page_session';
 
 /**
@@ -29,7 +30,7 @@ export class WebViewLayers {
   private async apply(state: LayerState): Promise<void> {
     const previous = this.scriptId;
     const added = await this.session.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: showLayersScript(state),
+      source: pageCall('show', state),
       worldName: WORLD_NAME,
     });
     if (added.kind === 'gone') return;
@@ -40,7 +41,7 @@ export class WebViewLayers {
         .catch(() => undefined /* it is out of use either way */);
     }
     await this.world
-      .evaluate(showLayersScript(state))
+      .evaluate(pageCall('show', state))
       .catch(() => undefined /* the document went away; the next one shows the state */);
   }
 }

@@ -1,5 +1,6 @@
 import { themeColors } from '../../../src/core/ui/tokens';
 import type { LayerState } from '../layer_state';
+import { pageCall } from '../page_calls';
 import type { Box } from '../page/page_api';
 import { pixelOf } from './pixel';
 import { WebViewFixture } from './web_view_fixture';
@@ -48,8 +49,7 @@ interface Probe {
   readonly buttons: Record<string, Box>;
 }
 
-const probe = () =>
-  fx.view.evaluateInAppWorld('globalThis.__appLayers.geometry()') as Promise<Probe>;
+const probe = async (): Promise<Probe> => (await fx.view.evaluateInAppWorld(pageCall('geometry')))!;
 
 async function showDialog(): Promise<Probe> {
   await fx.view.showLayers(DIALOG);

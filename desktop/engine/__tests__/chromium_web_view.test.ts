@@ -1,5 +1,6 @@
 import { NavigationDecision } from '../../../src/core/ports/web_view';
 import { NavigationInterceptor } from '../navigation_interceptor';
+import { pageCall } from '../page_calls';
 import { type WebViewFixture as Fixture, WebViewFixture } from './web_view_fixture';
 
 const HOME = 'http://shop.test/home';
@@ -338,12 +339,7 @@ describe('downloads and crashes', () => {
 });
 
 describe('the app layers above the page', () => {
-  const probe = () =>
-    fx.view.evaluateInAppWorld('globalThis.__appLayers.probe()') as Promise<{
-      shown: boolean;
-      layer: string;
-      spinnerTurning: boolean;
-    }>;
+  const probe = () => fx.view.evaluateInAppWorld(pageCall('probe'));
 
   it('stay visible and turning whatever the page does to them', async () => {
     await fx.view.showLayers({ layer: 'spinner', error: null, dialog: null });

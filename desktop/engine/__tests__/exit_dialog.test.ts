@@ -11,6 +11,7 @@ import type { ChromiumSurface } from '../chromium_surface';
 import type { MountedWebView } from '../../../src/core/ui/screen_host';
 import { within } from '../../util/within';
 import type { Box } from '../page/page_api';
+import { pageCall } from '../page_calls';
 import { pixelOf } from './pixel';
 import { WebViewFixture } from './web_view_fixture';
 
@@ -97,7 +98,7 @@ async function showDialog(): Promise<{ dialog: Box; exit: Box }> {
   await eventually(() => drawn.includes('exit-dialog'), 'the exit dialog');
   const { result } = await fx.connection.send(
     'Runtime.evaluate',
-    { expression: 'globalThis.__appLayers.geometry()', returnByValue: true },
+    { expression: pageCall('geometry'), returnByValue: true },
     appPage.page.sessionId,
   );
   const geometry = result.value as { dialog: Box; buttons: Record<string, Box> };
