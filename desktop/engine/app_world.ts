@@ -7,7 +7,7 @@ import type { PageSession } from './page_session';
  * page script runs, out of the page's reach. Each new document brings a new one.
  */
 export class AppWorld {
-  private contextId: number | null = null;
+  private context: number | null = null;
 
   constructor(
     private readonly session: PageSession,
@@ -18,16 +18,21 @@ export class AppWorld {
     session.on('Runtime.executionContextCreated', ({ context }) => {
       const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
       if (context.name === WORLD_NAME && frameId === this.mainFrameId) {
-        this.contextId = context.id;
+        this.context = context.id;
         this.onNewDocument();
       }
     });
     session.on('Runtime.executionContextDestroyed', (p) => {
-      if (p.executionContextId === this.contextId) this.contextId = null;
+      if (p.executionContextId === this.context) this.context = null;
     });
     session.on('Runtime.executionContextsCleared', () => {
-      this.contextId = null;
+      this.context = null;
     });
+  }
+
+  /** The world's execution context in the current document; null between documents. */
+  get contextId(): number | null {
+    return this.context;
   }
 
   /** The world of the start page, made by the app itself before any document loads. */
@@ -37,10 +42,10 @@ export class AppWorld {
       worldName: WORLD_NAME,
     });
     if (created.kind === 'gone') return;
-    this.contextId = created.result.executionContextId;
+    this.context = created.result.executionContextId;
     await this.session.send('Runtime.evaluate', {
       expression: pageScript,
-      contextId: this.contextId,
+      contextId: this.context,
     });
   }
 
@@ -49,10 +54,10 @@ export class AppWorld {
    * (between documents, or once the page is gone). Failures of the evaluation itself reject.
    */
   async evaluate<T>(call: PageCall<T>): Promise<T | undefined> {
-    if (this.contextId === null) return undefined;
+    if (this.context === null) return undefined;
     const sent = await this.session.send('Runtime.evaluate', {
       expression: call,
-      contextId: this.contextId,
+      contextId: this.context,
       returnByValue: true,
     });
     return sent.kind === 'done' ? (sent.result.result.value as T) : undefined;

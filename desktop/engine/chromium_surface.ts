@@ -11,7 +11,6 @@ import type { EngineNotice } from './engine_notice';
 import type { PageSession } from './page_input';
 import { ignoreGone, type ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
-import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
 import { PageDialogs } from './page_dialogs';
 import { deviceMetrics } from './settings_mapping';
@@ -134,10 +133,8 @@ export class ChromiumSurface implements ScreenSurface {
       },
     });
     this.webView = view;
-    const unguard = guardLayers(this.options.browser.connection, view, this.options.report);
     return {
       destroy: () => {
-        unguard();
         this.pageDialogs.forget(view);
         view.destroy();
         if (this.webView === view) this.webView = null;

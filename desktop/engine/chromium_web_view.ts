@@ -10,6 +10,7 @@ import type { BrowserClient, ChromiumBrowser } from './chromium_browser';
 import type { PausedDocument } from './document_requests';
 import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
+import { LayerGuard } from './layer_guard';
 import { LoadEvents } from './load_events';
 import { type DecideOptions, NavigationInterceptor } from './navigation_interceptor';
 import { addToFramesOfOtherSites } from './other_site_frames';
@@ -265,7 +266,11 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     const { browser, report } = this.env;
     const mainFrameId = this.mainFrameId;
     // The interceptor hears of each document before the load events do.
-    const world = new AppWorld(session, mainFrameId, () => interceptor.armGuard());
+    const world = new AppWorld(session, mainFrameId, () => {
+      guard.onNewDocument();
+      interceptor.armGuard();
+    });
+    const guard = new LayerGuard(session, world, report);
     const interceptor = new NavigationInterceptor({
       session,
       browser,

@@ -1,7 +1,7 @@
-import { CdpError, type CdpConnection, type Command, type CommandParams } from './cdp_connection';
-import type { ChromiumWebView } from './chromium_web_view';
+import type { AppWorld } from './app_world';
+import { CdpError } from './cdp_connection';
 import { pageCall, pageCallOnNode } from './page_calls';
-import { WORLD_NAME } from './page_script';
+import type { PageSession } from './page_session';
 
 const OBJECT_GROUP = 'shop-app-layer-guard';
 const KEEP_ON_TOP = pageCallOnNode('keepOnTop');
@@ -14,96 +14,85 @@ const KEEP_ON_TOP_OF_NOTHING = pageCall('keepOnTop', null);
  * the layers' script cannot see into. DevTools sees the whole top layer and reports every
  * change of it, which the page can neither see nor stop: at each one, the element on top is
  * handed to the layers' script, in the app's world, which puts the layers back on top unless it
- * is theirs. Answers a function that stops the guard.
+ * is theirs. It guards for as long as the page's session lasts.
  */
-export function guardLayers(
-  connection: CdpConnection,
-  view: ChromiumWebView,
-  report: (error: unknown) => void,
-): () => void {
-  let contextId: number | null = null;
-  let domEnabled = false;
-  let checking = false;
-  let checkAgain = false;
-  let stopped = false;
+export class LayerGuard {
+  private domEnabled = false;
+  private checking = false;
+  private checkAgain = false;
 
-  const ofView = (sessionId: string | undefined) =>
-    !stopped && sessionId !== undefined && sessionId === view.devtoolsSession;
-  const send = <M extends Command>(method: M, params?: CommandParams<M>) =>
-    connection.send(method, params, view.devtoolsSession ?? undefined);
+  constructor(
+    private readonly session: PageSession,
+    private readonly world: AppWorld,
+    private readonly report: (error: unknown) => void,
+  ) {
+    session.on('DOM.topLayerElementsUpdated', () => this.start());
+  }
 
-  const checkOnce = async () => {
-    const context = contextId;
-    if (context === null) return;
-    // Node ids are the DOM agent's for the document it was last given.
-    await send('DOM.getDocument', { depth: 0 });
-    const { nodeIds } = await send('DOM.getTopLayerElements');
-    const top = nodeIds.at(-1);
-    if (top === undefined) {
-      await send('Runtime.evaluate', { expression: KEEP_ON_TOP_OF_NOTHING, contextId: context });
+  /** The app's world of a new document is there: its layers are checked from now on. */
+  onNewDocument(): void {
+    if (this.domEnabled) {
+      this.start();
       return;
     }
-    const { object } = await send('DOM.resolveNode', {
+    this.domEnabled = true;
+    this.session.request('DOM.enable').then(
+      () => this.start(),
+      () => undefined /* the page is gone */,
+    );
+  }
+
+  private start(): void {
+    void this.check();
+  }
+
+  /** One check at a time; changes while one runs are looked at once it is done. */
+  private async check(): Promise<void> {
+    if (this.checking) {
+      this.checkAgain = true;
+      return;
+    }
+    this.checking = true;
+    try {
+      do {
+        this.checkAgain = false;
+        await this.checkOnce();
+      } while (this.checkAgain && this.session.isOpen);
+    } catch (error) {
+      // The document went away or changed under the check; a new one shows its layers on top
+      // by itself, and its next change of the top layer is checked again.
+      if (!(error instanceof CdpError)) this.report(error);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async checkOnce(): Promise<void> {
+    const { session } = this;
+    const context = this.world.contextId;
+    if (context === null) return;
+    // Node ids are the DOM agent's for the document it was last given.
+    await session.request('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await session.request('DOM.getTopLayerElements');
+    const top = nodeIds.at(-1);
+    if (top === undefined) {
+      await session.request('Runtime.evaluate', {
+        expression: KEEP_ON_TOP_OF_NOTHING,
+        contextId: context,
+      });
+      return;
+    }
+    const { object } = await session.request('DOM.resolveNode', {
       nodeId: top,
       executionContextId: context,
       objectGroup: OBJECT_GROUP,
     });
     if (object.objectId === undefined) return;
-    await send('Runtime.callFunctionOn', {
+    await session.request('Runtime.callFunctionOn', {
       objectId: object.objectId,
       functionDeclaration: KEEP_ON_TOP,
       returnByValue: true,
     });
-    await send('Runtime.releaseObjectGroup', { objectGroup: OBJECT_GROUP });
-  };
-
-  /** One check at a time; changes while one runs are looked at once it is done. */
-  const check = async () => {
-    if (checking) {
-      checkAgain = true;
-      return;
-    }
-    checking = true;
-    try {
-      do {
-        checkAgain = false;
-        await checkOnce();
-      } while (checkAgain && !stopped);
-    } catch (error) {
-      // The document went away or changed under the check; a new one shows its layers on top
-      // by itself, and its next change of the top layer is checked again.
-      if (!(error instanceof CdpError)) report(error);
-    } finally {
-      checking = false;
-    }
-  };
-  const start = () => void check();
-
-  const unsubscribers = [
-    connection.on('Runtime.executionContextCreated', (p, sessionId) => {
-      const context = p.context;
-      if (!ofView(sessionId) || context.name !== WORLD_NAME) return;
-      if (context.auxData?.frameId !== view.mainFrameId) return;
-      contextId = context.id;
-      if (!domEnabled) {
-        domEnabled = true;
-        send('DOM.enable').then(start, () => undefined /* the page is gone */);
-      } else {
-        start();
-      }
-    }),
-    connection.on('Runtime.executionContextDestroyed', (p, sessionId) => {
-      if (ofView(sessionId) && p.executionContextId === contextId) contextId = null;
-    }),
-    connection.on('Runtime.executionContextsCleared', (_p, sessionId) => {
-      if (ofView(sessionId)) contextId = null;
-    }),
-    connection.on('DOM.topLayerElementsUpdated', (_p, sessionId) => {
-      if (ofView(sessionId)) start();
-    }),
-  ];
-  return () => {
-    stopped = true;
-    for (const unsubscribe of unsubscribers) unsubscribe();
-  };
+    await session.request('Runtime.releaseObjectGroup', { objectGroup: OBJECT_GROUP });
+  }
 }

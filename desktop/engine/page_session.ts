@@ -58,6 +58,14 @@ export class PageSession {
     return Promise.race([answer, this.endedSignal]);
   }
 
+  /**
+   * A command whose answer the caller cannot go on without: its result, or a rejection (a
+   * `CdpError`) when it fails, the page being gone included.
+   */
+  request<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>> {
+    return this.connection.send(method, params, this.id);
+  }
+
   /** A command nobody waits for: a failure other than the page being gone is reported. */
   fire<M extends Command>(method: M, params?: CommandParams<M>): void {
     this.send(method, params).catch(this.report);

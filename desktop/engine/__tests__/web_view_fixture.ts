@@ -22,7 +22,6 @@ import { ChromiumBrowser } from '../chromium_browser';
 import { ChromiumWebView } from '../chromium_web_view';
 import { findChromium } from '../find_chromium';
 import { launchChromium, type RunningChromium } from '../launch_chromium';
-import { guardLayers } from '../layer_guard';
 import type { PageMessage } from '../layer_state';
 import { pageScript } from '../page_script';
 import { writeProfilePreferences } from '../profile_preferences';
@@ -64,7 +63,6 @@ export class WebViewFixture {
   decide: (url: string) => NavigationDecision = () => NavigationDecision.Allow;
   onNavigation: (url: string, view: ChromiumWebView) => void = () => undefined;
   view!: ChromiumWebView;
-  private unguard: () => void = () => undefined;
   private readonly waiters = new Set<() => void>();
 
   private constructor(
@@ -203,9 +201,6 @@ export class WebViewFixture {
         },
       },
     );
-    // As the surface does for each web view it creates.
-    this.unguard();
-    this.unguard = guardLayers(this.chromium.connection, this.view, (e) => this.errors.push(e));
     await this.until(() => this.stops().length > 0, `the first load of ${url}`);
     return this.view;
   }
@@ -338,7 +333,6 @@ export class WebViewFixture {
   }
 
   async close(): Promise<void> {
-    this.unguard();
     this.view?.destroy();
     await this.chromium.close();
     for (const server of this.servers) {
