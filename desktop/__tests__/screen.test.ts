@@ -1,4 +1,4 @@
-import { cleanUpAfterEach, openSession, startSecondInstance } from './harness';
+import { cleanUpAfterEach, openSession, startApp, startSecondInstance } from './harness';
 import { follow, HOME, isHomeLoad, siteShown } from './support/steps';
 
 cleanUpAfterEach();
