@@ -5,7 +5,10 @@ const expoConfig = require('eslint-config-expo/flat');
 // Each folder is one part of the app, and imports run one way: the shells (src/phone/,
 // desktop/) draw on the core (src/core/), never on each other; the core draws on nothing but
 // itself and plain libraries; the in-memory adapters (src/testing/) serve tests and the headless
-// demo only. docs/architecture.md draws the picture.
+// demo only. The shop developer's tools share cli/'s own modules (the options, the argument
+// error, the entry); init and the release check (cli/init/, cli/release/) and the project's build
+// tools (scripts/) are no part of the app and draw on neither shell. docs/architecture.md draws
+// the picture.
 const frameworks = [
   'react',
   'react/*',
@@ -21,6 +24,10 @@ const nodeBuiltins = [...builtinModules, ...builtinModules.map((name) => `node:$
 const phone = ['**/src/phone', '**/src/phone/**', '**/phone/**'];
 const desktop = ['**/desktop/**', '../desktop', '../../desktop'];
 const testing = ['**/testing', '**/testing/**'];
+// A folder's contents only: src/core/screen/scripts.ts and desktop/cli.ts are other things.
+const scripts = ['**/scripts/**'];
+const cliKit = ['**/cli/*'];
+const shopTools = ['**/cli/init/**', '**/cli/release/**'];
 
 const restrict = (...rules) => ({
   'no-restricted-imports': [
@@ -41,6 +48,10 @@ const withoutNode = (
 };
 
 const notTesting = [testing, 'src/testing/ is for tests and the headless demo only.'];
+const notTools = [
+  [...scripts, ...shopTools],
+  'The app never imports init, the release check or the build tools.',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -61,6 +72,8 @@ module.exports = defineConfig([
       restrict(
         [frameworks, 'The core is framework-free: React and Expo code belongs in src/phone/.'],
         [[...phone, ...desktop], 'The core imports only the core; the shells import it.'],
+        [cliKit, 'The core imports only the core; the command-line tools import it.'],
+        notTools,
         notTesting,
       ),
     ),
@@ -70,6 +83,8 @@ module.exports = defineConfig([
     ignores: ['src/phone/**/__tests__/**'],
     rules: restrict(
       [[...desktop, '**/engine/**'], 'The phone shell never imports the desktop runtime.'],
+      [cliKit, 'The phone shell has no command line.'],
+      notTools,
       notTesting,
     ),
   },
@@ -79,6 +94,7 @@ module.exports = defineConfig([
     rules: restrict(
       [phone, 'The desktop runtime never imports the phone shell.'],
       [frameworks, 'The desktop runtime has no React or Expo code.'],
+      notTools,
       notTesting,
     ),
   },
@@ -92,6 +108,40 @@ module.exports = defineConfig([
         notTesting,
       ),
       'This script runs inside the web view’s pages: no Node modules.',
+    ),
+  },
+  {
+    files: ['cli/*.ts'],
+    rules: restrict(
+      [
+        [...phone, ...desktop],
+        'What the tools share depends on no tool: it draws on the core alone.',
+      ],
+      [
+        [...scripts, ...shopTools, './init/**', './release/**'],
+        'What the tools share depends on no tool.',
+      ],
+      [frameworks, 'The command line has no React or Expo code.'],
+      notTesting,
+    ),
+  },
+  {
+    files: ['cli/init/**/*.ts', 'cli/release/**/*.ts'],
+    rules: restrict(
+      [phone, 'The shop developer’s tools never import the phone shell.'],
+      [
+        desktop,
+        'init and the release check never import the desktop runtime: what they share is in cli/.',
+      ],
+      notTesting,
+    ),
+  },
+  {
+    files: ['scripts/**/*.{ts,js}'],
+    ignores: ['scripts/**/__tests__/**'],
+    rules: restrict(
+      [[...phone, ...desktop], 'The build tools never import either shell.'],
+      [[...cliKit, ...shopTools], 'The build tools never import the shop developer’s tools.'],
     ),
   },
   {

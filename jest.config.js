@@ -14,6 +14,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/src/core/**/__tests__/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/cli/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
       ],
     },

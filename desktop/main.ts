@@ -1,36 +1,25 @@
 // The desktop runtime: `npm start` / `npm run desktop`.
-import { CliError, parseCli, USAGE } from './cli';
+import { exitWith, linesTo, runCommand } from '../cli/command';
+import { parseCli, USAGE } from './cli';
 import { runDesktopApp } from './runtime/run_desktop_app';
 import { markStart } from './runtime/start_trace';
 
 markStart('runtime running');
 
-async function main(): Promise<number> {
-  let options;
-  try {
-    options = parseCli(process.argv.slice(2));
-  } catch (error) {
-    if (error instanceof CliError) {
-      process.stderr.write(`${error.message}\n\n${USAGE}\n`);
-      return 2;
-    }
-    throw error;
-  }
-  if (options.help) {
-    process.stderr.write(`${USAGE}\n`);
-    return 0;
-  }
-  return runDesktopApp(options, {
-    stdin: process.stdin,
-    stdout: process.stdout,
-    stderr: process.stderr,
-  });
-}
-
-main().then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-    process.exit(1);
-  },
+exitWith(
+  runCommand(
+    process.argv.slice(2),
+    {
+      usage: USAGE,
+      parse: (argv) => parseCli(argv),
+      run: (options) =>
+        runDesktopApp(options, {
+          stdin: process.stdin,
+          stdout: process.stdout,
+          stderr: process.stderr,
+        }),
+    },
+    // Standard output carries only the app's console log.
+    { help: linesTo(process.stderr), err: linesTo(process.stderr) },
+  ),
 );

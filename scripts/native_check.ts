@@ -130,12 +130,15 @@ function buildConfigSource(packageName: string): string {
 
 /**
  * Copies MainActivity.kt out of `javaDir` (a generated app's src/main/java) into `dir`, beside
- * the BuildConfig that Gradle would generate for its package, and returns the unit compiling it.
+ * the BuildConfig that Gradle would generate for its package, and returns the unit compiling it
+ * against the local modules' classes in `modulesOut` (the app depends on them, as autolinking
+ * has it).
  */
 export function mainActivityUnit(
   projectRoot: string,
   javaDir: string,
   stubsOut: string,
+  modulesOut: string,
   dir: string,
 ): CompileUnit {
   const activity = filesUnder(javaDir, '.kt').find((file) => basename(file) === 'MainActivity.kt');
@@ -151,7 +154,7 @@ export function mainActivityUnit(
     kotlin: [join(packageDir, 'MainActivity.kt')],
     java: [join(packageDir, 'BuildConfig.java')],
     javaSourceRoots: [sources],
-    classpath: [stubsOut, ...kotlinLibraries(projectRoot)],
+    classpath: [stubsOut, modulesOut, ...kotlinLibraries(projectRoot)],
     out: join(dir, 'classes'),
   };
 }
@@ -159,8 +162,8 @@ export function mainActivityUnit(
 export type NativeCheck = [what: string, result: CompileResult][];
 
 /**
- * Compiles the app's Android code in `workDir`: the stubs first, then the patched web view, the
- * local modules and a freshly generated MainActivity side by side.
+ * Compiles the app's Android code in `workDir`: the stubs first, then the patched web view beside
+ * the local modules, and a freshly generated MainActivity against those modules.
  */
 export async function checkNativeCode(projectRoot: string, workDir: string): Promise<NativeCheck> {
   const patches = join(projectRoot, 'patches');
@@ -173,11 +176,18 @@ export async function checkNativeCode(projectRoot: string, workDir: string): Pro
   const stubsOut = join(workDir, 'stubs');
   const stubs = compileUnit(projectRoot, stubsUnit(projectRoot, stubsOut));
   // prebuild blocks for a few seconds; the stubs compile meanwhile.
+  const modulesUnit = localModulesUnit(
+    projectRoot,
+    join(projectRoot, 'modules'),
+    stubsOut,
+    join(workDir, 'modules'),
+  );
   const activity = withGeneratedProjects(projectRoot, (projects) =>
     mainActivityUnit(
       projectRoot,
       projects.path('android/app/src/main/java'),
       stubsOut,
+      modulesUnit.out,
       join(workDir, 'activity'),
     ),
   );
@@ -187,28 +197,23 @@ export async function checkNativeCode(projectRoot: string, workDir: string): Pro
   const patched = patchedFilesOf(patches, WEB_VIEW).map((file) =>
     relative(join('node_modules', WEB_VIEW), file),
   );
-  const units: [string, CompileUnit][] = [
-    [
-      `${WEB_VIEW} with the patches`,
-      webViewUnit(projectRoot, webView, patched, stubsOut, join(workDir, 'web-view')),
-    ],
-    [
-      'the local modules',
-      localModulesUnit(
-        projectRoot,
-        join(projectRoot, 'modules'),
-        stubsOut,
-        join(workDir, 'modules'),
-      ),
-    ],
-    ['the generated MainActivity', activity],
-  ];
-  return Promise.all(
-    units.map(
-      async ([what, unit]): Promise<[string, CompileResult]> => [
-        what,
-        await compileUnit(projectRoot, unit),
-      ],
-    ),
+  const webViewResult = compileUnit(
+    projectRoot,
+    webViewUnit(projectRoot, webView, patched, stubsOut, join(workDir, 'web-view')),
   );
+  const modulesAndActivity = compileUnit(projectRoot, modulesUnit).then(
+    async (modules): Promise<CompileResult[]> =>
+      modules.ok
+        ? [modules, await compileUnit(projectRoot, activity)]
+        : [modules, { ok: false, output: 'not compiled: the local modules did not compile' }],
+  );
+  const [webViewDone, [modulesDone, activityDone]] = await Promise.all([
+    webViewResult,
+    modulesAndActivity,
+  ]);
+  return [
+    [`${WEB_VIEW} with the patches`, webViewDone],
+    ['the local modules', modulesDone!],
+    ['the generated MainActivity', activityDone!],
+  ];
 }

@@ -19,6 +19,19 @@ function filesUnder(dir: string): string[] {
   }
 }
 
+/** Every file in the run's folders and the user's download folder. */
+function savedFiles(session: Session): string[] {
+  return [...filesUnder(session.dir), ...filesUnder(join(homedir(), 'Downloads'))];
+}
+
+/** The line that says a download named (in part) `name`, from a URL that starts `from`, was refused. */
+function refused(name: string, from: string): RegExp {
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `^download: "[^"]*${escape(name)}[^"]*" from ${escape(from)}\\S* not saved: the app carries out no downloads, as on the phone$`,
+  );
+}
+
 describe('navigations that stay in the app', () => {
   let session: Session;
   beforeEach(async () => {
@@ -74,10 +87,40 @@ describe('navigations that stay in the app', () => {
     await session.pilot.click('attachment', HOME);
     await session.app.log('Navigating to: https://shop.demo.test/files/invoice');
     await session.request((r) => r.path === '/files/invoice', 'the attachment', since);
+    await session.app.said(refused('invoice', 'https://shop.demo.test/files/invoice'));
     expect(await pageTag(session, HOME)).toBe('before-download');
     expect(session.app.externals()).toEqual([]);
-    const saved = [...filesUnder(session.dir), ...filesUnder(join(homedir(), 'Downloads'))];
-    expect(saved.filter((name) => name.includes('invoice'))).toEqual([]);
+    expect(savedFiles(session).filter((name) => name.includes('invoice'))).toEqual([]);
+  });
+
+  // A page's own downloads, with a name that climbs out of any folder: tapped, or started from a
+  // timer with nobody's tap. None is carried out, and each is said.
+  it.each([
+    ['a tapped <a download> of a blob', 'blob', true],
+    ['a data: download the page starts by itself', 'data', false],
+  ])('refuses %s, says so, and saves nothing', async (_what, kind, tapped) => {
+    await tagPage(session, HOME, 'before-download');
+    const href =
+      kind === 'blob'
+        ? `URL.createObjectURL(new Blob(['#!/bin/sh'], { type: 'text/x-sh' }))`
+        : `'data:text/x-sh,%23!/bin/sh'`;
+    await session.pilot.run(
+      `{ const a = document.createElement('a'); a.id = 'evil-download'; a.textContent = 'get';
+        a.download = '../../../.profile-evil.sh'; a.href = ${href};
+        a.style = 'display:block;position:fixed;left:0;top:0;width:200px;height:80px;z-index:9';
+        document.body.append(a); ${tapped ? '' : 'setTimeout(() => a.click(), 0);'} }`,
+      HOME,
+    );
+    if (tapped) session.app.send('tap #evil-download');
+    const line = await session.app.said((l) => l.startsWith('download: '));
+    expect(line).toMatch(
+      refused(
+        '.profile-evil.sh',
+        kind === 'blob' ? 'blob:https://shop.demo.test/' : 'data:text/x-sh',
+      ),
+    );
+    expect(await pageTag(session, HOME)).toBe('before-download');
+    expect(savedFiles(session).filter((name) => name.includes('evil'))).toEqual([]);
   });
 
   it('opens the animated page with its scrolling unblocked and its animations stopped', async () => {

@@ -1,4 +1,4 @@
-import { cleanUpAfterEach, openSession, startApp, startSecondInstance } from './harness';
+import { cleanUpAfterEach, openSession, startSecondInstance } from './harness';
 import { follow, HOME, isHomeLoad, siteShown } from './support/steps';
 
 cleanUpAfterEach();
@@ -133,26 +133,30 @@ describe('payment deep links', () => {
     await expect(second.waitForExit()).resolves.toBe(0);
     await session.app.log(PAID);
     expect(second.stdout.lines).toEqual([]);
-    const foreign = await startApp([...session.args, 'other://payment_success?status=success']);
+    const foreign = startSecondInstance([
+      ...session.args,
+      'other://payment_success?status=success',
+    ]);
     await expect(foreign.waitForExit()).resolves.toBe(0);
     await session.app.said(
       /^link: other:\/\/payment_success\?status=success: other: is not this app's scheme, .*its links are myapp:\/\/…$/,
     );
     expect(session.app.stdout.lines).toEqual([PAID]);
     // Without a link, the second start says which app is running and how to start another.
-    const again = await startApp(session.args);
+    const again = startSecondInstance(session.args);
     await expect(again.waitForExit()).resolves.toBe(0);
     expect(again.stderr.lines.join('\n')).toMatch(
       /The app is already running on the profile \/.+; --profile DIR runs a second app beside it/,
     );
   });
 
-  it('hands the payment page’s return link to the system, which brings it back to the app', async () => {
+  it('takes the return link of a payment page shown in the app as its own link, without handing it off', async () => {
     const session = await openSession();
     await siteShown(session);
     await follow(session, 'payment-return', HOME, 'https://shop.demo.test/payment-return');
     await session.pilot.click('return-to-app', 'https://shop.demo.test/payment-return');
     await session.app.log('Navigating to: myapp://payment_success?status=success');
-    await session.app.external('myapp://payment_success?status=success');
+    await session.app.log(PAID);
+    expect(session.app.externals()).toEqual([]);
   });
 });

@@ -5,69 +5,15 @@ import { join } from 'node:path';
 
 import { cleanUpAfterEach, onCleanup, openSession } from './harness';
 import { HeldAnswers, near, pixel, readPng, showsSplash, SPLASH } from './support/pictures';
+import { screenBand, screenPixel, startDisplay, untilShown, xdotool } from './support/screen';
 import { HOME, siteShown } from './support/steps';
-import { hasTools, startXvfb, windows } from './support/xvfb';
+import { hasTools, windows } from './support/xvfb';
 
 // The app's window on a real X server (Debian's xvfb; xwininfo and xprop from x11-utils read the
 // windows and their names, xwd from x11-apps the screen; xdotool gives real input).
 const hasXTools = hasTools('Xvfb', 'xwininfo', 'xprop', 'xdotool', 'xwd');
 
 cleanUpAfterEach();
-
-/** Starts an X server of its own, stopped with the test, and answers its display, e.g. ":3". */
-async function startDisplay(): Promise<string> {
-  const server = await startXvfb();
-  // The next test's server may take the same display number: this one must be gone by then.
-  onCleanup(async () => {
-    server.process.kill('SIGTERM');
-    await server.exited;
-  });
-  return server.display;
-}
-
-/** Real input from the X server, as a person's mouse and keyboard give it. */
-function xdotool(display: string, ...args: string[]): void {
-  const done = spawnSync('xdotool', args, { env: { ...process.env, DISPLAY: display } });
-  if (done.status !== 0) throw new Error(`xdotool ${args.join(' ')}: ${String(done.stderr)}`);
-}
-
-/** The whole screen, as xwd dumps the root window: its pixels and where each row starts. */
-function screenDump(display: string): { readonly dump: Buffer; rowAt(y: number): number } {
-  const dump = spawnSync('xwd', ['-root', '-silent', '-display', display], {
-    maxBuffer: 1 << 26,
-  }).stdout;
-  const field = (index: number) => dump.readUInt32BE(index * 4);
-  // The header, then the colour map (12 bytes an entry), then the rows.
-  const pixels = field(0) + field(19) * 12;
-  return { dump, rowAt: (y) => pixels + y * field(12) };
-}
-
-/** What the screen shows at (x, y): red, green and blue. */
-function screenPixel(display: string, x: number, y: number): [number, number, number] {
-  const { dump, rowAt } = screenDump(display);
-  // A 24-bit screen: one 32-bit word a pixel, in the server's byte order (field 7: 0 is LSB first).
-  const at = rowAt(y) + x * 4;
-  const word = dump.readUInt32BE(28) === 0 ? dump.readUInt32LE(at) : dump.readUInt32BE(at);
-  return [(word >> 16) & 0xff, (word >> 8) & 0xff, word & 0xff];
-}
-
-/** The bytes of a band of the screen, to tell whether anything was drawn over it. */
-function screenBand(display: string, top: number, height: number): Buffer {
-  const { dump, rowAt } = screenDump(display);
-  return Buffer.from(dump.subarray(rowAt(top), rowAt(top + height)));
-}
-
-/** Waits until `check` holds of what the X server shows. */
-async function untilShown(check: () => boolean, what: string, display?: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (!check()) {
-    if (Date.now() > deadline) {
-      const shown = display ? `; windows, top-most first: ${JSON.stringify(windows(display))}` : '';
-      throw new Error(`Timed out waiting for ${what}${shown}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
 
 (hasXTools ? describe : describe.skip)('the window, on an X server', () => {
   it('is an app window titled with the app’s name, phone-sized, with the web view in one of its own', async () => {

@@ -1,6 +1,7 @@
 // The audit's command line: `npm run audit -- [options]`.
-import { CliError, ShopOptions } from '../cli';
-import { eachArgument } from '../util/each_argument';
+import { ArgumentError } from '../../cli/argument_error';
+import { eachArgument } from '../../cli/each_argument';
+import { ShopOptions } from '../../cli/shop_options';
 
 export interface AuditOptions {
   /** null: the bundled demo shop. */
@@ -68,11 +69,11 @@ export function parseAuditCli(argv: readonly string[]): AuditOptions {
           pageTimeoutMs = wholeNumber(name, value(), 1);
           break;
         default:
-          throw new CliError(`Unknown argument ${arg}`);
+          throw new ArgumentError(`Unknown argument ${arg}`);
       }
     },
     (message) => {
-      throw new CliError(message);
+      throw new ArgumentError(message);
     },
   );
   shop.check();
@@ -93,7 +94,9 @@ export function parseAuditCli(argv: readonly string[]): AuditOptions {
 function wholeNumber(option: string, text: string, least: number): number {
   const number = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!Number.isSafeInteger(number) || number < least) {
-    throw new CliError(`${option}: expected a whole number of at least ${least}, got "${text}"`);
+    throw new ArgumentError(
+      `${option}: expected a whole number of at least ${least}, got "${text}"`,
+    );
   }
   return number;
 }

@@ -43,6 +43,12 @@ export function fromVerdict(url: string, verdict: NavigationVerdict): Classified
       };
     case 'cancelled':
       return { decision: 'cancelled', reason: cancelledText(verdict), follow: null };
+    case 'app-link':
+      return {
+        decision: 'cancelled',
+        reason: "the app's own link, taken as a link from the system; nothing is handed off",
+        follow: null,
+      };
     default:
       return unhandled(verdict);
   }

@@ -1,26 +1,14 @@
 // The policy audit: `npm run audit -- [options]`.
-import { CliError } from '../cli';
 import { ChromiumNotFoundError } from '../engine/find_chromium';
 import { StartupError } from '../runtime/shop_config_file';
+import { exitWith, linesTo, runCommand } from '../../cli/command';
 import { errorText } from '../../src/core/ports/error_reporter';
 import { ShopConfigError } from '../../src/core/config/shop_config';
-import { AUDIT_USAGE, parseAuditCli } from './audit_cli';
+import { AUDIT_USAGE, parseAuditCli, type AuditOptions } from './audit_cli';
 import { ShopUnreachableError } from './crawler';
 import { runAudit } from './run_audit';
 
-async function main(): Promise<number> {
-  let options;
-  try {
-    options = parseAuditCli(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof CliError)) throw error;
-    process.stderr.write(`${error.message}\n\n${AUDIT_USAGE}\n`);
-    return 2;
-  }
-  if (options.help) {
-    process.stderr.write(`${AUDIT_USAGE}\n`);
-    return 0;
-  }
+async function audit(options: AuditOptions): Promise<number> {
   try {
     return await runAudit(options, { stdout: process.stdout, stderr: process.stderr });
   } catch (error) {
@@ -34,11 +22,12 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  // Standard output may be a pipe: let it drain before the process ends.
-  (status) => process.stdout.write('', () => process.exit(status)),
-  (error: unknown) => {
-    process.stderr.write(`${errorText(error)}\n`);
-    process.exit(1);
-  },
+exitWith(
+  runCommand(
+    process.argv.slice(2),
+    { usage: AUDIT_USAGE, parse: parseAuditCli, run: audit },
+    // Standard output carries only the report.
+    { help: linesTo(process.stderr), err: linesTo(process.stderr) },
+  ),
+  { drainStdout: true },
 );

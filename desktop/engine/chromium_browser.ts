@@ -1,6 +1,7 @@
 import type { Protocol } from 'devtools-protocol';
 
 import { type CdpConnection, isGoneError } from './cdp_connection';
+import { PERMISSIONS_DENIED } from './engine_own_ui';
 
 /** A document request paused by the browser-wide interceptor. */
 export type PausedDocument = Protocol.Fetch.RequestPausedEvent;
@@ -54,6 +55,10 @@ export class ChromiumBrowser {
       c.send('Target.setDiscoverTargets', { discover: true }),
       // Downloads that a page response starts are reported and never carried out.
       c.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true }),
+      // Prompts and bubbles of the engine's own: see engine_own_ui.ts.
+      ...PERMISSIONS_DENIED.map((permission) =>
+        c.send('Browser.setPermission', { permission, setting: 'denied' }),
+      ),
     ]);
     this.startIntercepting();
   }

@@ -12,6 +12,7 @@ import { ignoreGone, type ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { guardLayers } from './layer_guard';
 import { layerStateOf, type PageMessage } from './layer_state';
+import { PageDialogs } from './page_dialogs';
 import { deviceMetrics } from './settings_mapping';
 import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
 import { within } from '../util/within';
@@ -36,8 +37,8 @@ export interface SurfaceOptions {
   onVisibility?(hidden: boolean): void;
   /** Something the person driving the app should hear of, which is no failure (one line). */
   onNotice?(line: string): void;
-  /** The web view's renderer died; the screen should get a new one. */
-  onCrash?(): void;
+  /** The web view's renderer died, or its page stopped answering; the screen should get a new one. */
+  onCrash?(why?: 'unresponsive'): void;
   /** Where each web view's page is opened; a new tab of the browser when not given. */
   createTarget?(): Promise<string>;
   /** See WebViewEnvironment.onFormPost. */
@@ -64,10 +65,18 @@ export class ChromiumSurface implements ScreenSurface {
   private viewport: Viewport;
   /** Whether the web view's page lays out as a phone's (its settings' wide viewport). */
   private webViewMobile = true;
+  /** The page's alert, confirm and prompt, drawn on the app's page like the exit dialog. */
+  private readonly pageDialogs: PageDialogs;
 
   constructor(private readonly options: SurfaceOptions) {
     this.onAppPageMessage = this.onAppPageMessage.bind(this);
     this.viewport = options.viewport;
+    this.pageDialogs = new PageDialogs({
+      say: (line) => options.onNotice?.(line),
+      changed: () => {
+        if (this.last) this.draw(this.last);
+      },
+    });
   }
 
   get connection(): CdpConnection {
@@ -89,11 +98,15 @@ export class ChromiumSurface implements ScreenSurface {
     const session = this.webView?.devtoolsSession;
     await Promise.all([
       this.options.appPage.setViewport(viewport),
+      // A page held in a dialog of its own takes its new size once it is answered.
       session
-        ? this.options.browser.connection.send(
-            'Emulation.setDeviceMetricsOverride',
-            deviceMetrics(viewport, this.webViewMobile),
-            session,
+        ? within(
+            WEB_VIEW_LAYERS_TIMEOUT_MS,
+            this.options.browser.connection.send(
+              'Emulation.setDeviceMetricsOverride',
+              deviceMetrics(viewport, this.webViewMobile),
+              session,
+            ),
           )
         : null,
     ]);
@@ -115,8 +128,14 @@ export class ChromiumSurface implements ScreenSurface {
       createTarget: this.options.createTarget,
       onFormPost: this.options.onFormPost,
       firstLoadHeld,
-      onCrash: (crashed) => {
-        if (crashed === this.webView) this.options.onCrash?.();
+      onDialog: (from, dialog, document) => {
+        if (from === this.webView) this.pageDialogs.opening(from, dialog, document);
+        else void from.answerDialog(false).catch(() => undefined /* gone with its page */);
+      },
+      onDialogClosed: (from) => this.pageDialogs.closed(from),
+      dialogShown: (from) => this.pageDialogs.shows(from),
+      onCrash: (crashed, why) => {
+        if (crashed === this.webView) this.options.onCrash?.(why);
       },
       onPageMessage: (from, message) => {
         if (from !== this.webView) return;
@@ -130,6 +149,7 @@ export class ChromiumSurface implements ScreenSurface {
     return {
       destroy: () => {
         unguard();
+        this.pageDialogs.forget(view);
         view.destroy();
         if (this.webView === view) this.webView = null;
         if (this.front === view) void this.bringToFront(null);
@@ -139,7 +159,10 @@ export class ChromiumSurface implements ScreenSurface {
 
   draw(screen: ScreenDescription): void {
     this.last = screen;
-    const layers = layerStateOf(screen);
+    // The exit dialog and the error page never wait on a page's dialog: it is dismissed.
+    if (screen.exitDialog || screen.content.kind === 'error-page') this.pageDialogs.dismiss();
+    const screenLayers = layerStateOf(screen);
+    const layers = { ...screenLayers, dialog: screenLayers.dialog ?? this.pageDialogs.layer };
     const state = visibleState(screen);
     const view = screen.content.kind === 'web-view' ? this.webView : null;
     const releaseFirstLoad = this.releaseFirstLoad;
@@ -159,7 +182,8 @@ export class ChromiumSurface implements ScreenSurface {
           dialogOverView ? { ...layers, layer: 'none' } : layers,
           still,
         );
-        if (!dialogOverView)
+        // A page held in a dialog of its own takes its layers once that is answered.
+        if (!dialogOverView && !this.pageDialogs.isOpen)
           await within(WEB_VIEW_LAYERS_TIMEOUT_MS, viewShown ?? Promise.resolve());
         await this.bringToFront(view && !dialogOverView ? view : null);
         if (state !== this.drawnState) {
@@ -201,6 +225,16 @@ export class ChromiumSurface implements ScreenSurface {
   /** Whether the exit dialog shows: then the app's page is in front, and nothing of the web view's is reached. */
   get dialogShown(): boolean {
     return this.last?.exitDialog != null;
+  }
+
+  /** Whether a dialog of the page's shows (on the app's page, in front), waiting for an answer. */
+  get pageDialogShown(): boolean {
+    return this.pageDialogs.isOpen;
+  }
+
+  /** The person's answer to the page's dialog; false when none shows. */
+  answerPageDialog(accept: boolean, text?: string): boolean {
+    return this.pageDialogs.answer(accept, text);
   }
 
   /** The page in front, which the person sees and taps: the web view's, or the app's own. */
@@ -282,7 +316,8 @@ export class ChromiumSurface implements ScreenSurface {
         this.pressRetry();
         return;
       case 'dialog':
-        this.answerDialog(message.value ?? undefined);
+        if (this.pageDialogs.isOpen) this.pageDialogs.answer(message.value === true, message.text);
+        else this.answerDialog(message.value ?? undefined);
         return;
       case 'visibility':
         this.options.onVisibility?.(message.hidden);

@@ -11,10 +11,20 @@ import type { LayerState, PageMessage } from './layer_state';
 import { NO_LAYERS, parsePageMessage } from './layer_state';
 import { LoadEvents } from './load_events';
 import { NavigationInterceptor } from './navigation_interceptor';
+import { addToFramesOfOtherSites } from './other_site_frames';
+import { PAGE_POWERS_SCRIPT } from './page_powers';
+import type { DialogOpening, DialogSource } from './page_dialogs';
 import { BINDING_NAME, WORLD_NAME } from './page_script';
 import { PageSession } from './page_session';
+import { watchResponsiveness } from './responsiveness_watch';
 import { applySettings } from './settings_mapping';
 import { WebViewLayers } from './web_view_layers';
+import { within } from '../util/within';
+
+const CONTEXT_DESTROYED = 'Execution context was destroyed';
+
+/** How long an act of the app's waits for a page's open dialog to be dismissed. */
+const DISMISS_TIMEOUT_MS = 1000;
 
 export interface Viewport {
   readonly width: number;
@@ -28,8 +38,14 @@ export interface WebViewEnvironment {
   readonly viewport: Viewport;
   readonly headless: boolean;
   readonly report: (error: unknown) => void;
-  onCrash(view: ChromiumWebView): void;
+  /** The renderer died, or (`unresponsive`) its page has not answered for seconds. */
+  onCrash(view: ChromiumWebView, why?: 'unresponsive'): void;
   onPageMessage(view: ChromiumWebView, message: PageMessage): void;
+  /** The page opened a dialog; `document` counts the main frame's documents. Dismissed when not given. */
+  onDialog?(view: ChromiumWebView, dialog: DialogOpening, document: number): void;
+  onDialogClosed?(view: ChromiumWebView): void;
+  /** Whether a dialog of the view's page shows, waiting for the person (not one dismissed unseen). */
+  dialogShown?(view: ChromiumWebView): boolean;
   /** Opens the page target to drive (a window of the app's own); a new tab when not given. */
   createTarget?(): Promise<string>;
   /**
@@ -47,6 +63,7 @@ interface Attached {
   readonly world: AppWorld;
   readonly interceptor: NavigationInterceptor;
   readonly layers: WebViewLayers;
+  readonly stopWatch: () => void;
 }
 
 type Lifecycle =
@@ -59,10 +76,15 @@ type Lifecycle =
  * go straight through; every other navigation of its main frame is put to
  * `events.onNavigationRequest` before the engine follows it.
  */
-export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserClient {
+export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserClient, DialogSource {
   targetId = '';
   mainFrameId = '';
   private lifecycle: Lifecycle = { kind: 'starting' };
+  /** The main frame's documents so far. */
+  private document = 0;
+  private dialogOpen = false;
+  /** From a load of the app's own until the document it brings (or the end of loading): dialogs wait on nobody then. */
+  private appLoadUnderWay = false;
   private layerState: LayerState = NO_LAYERS;
   private readonly loads: LoadEvents;
   private markStarted: () => void = () => undefined;
@@ -97,15 +119,18 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   // ---- WebViewHandle ----
 
   async loadRequest(request: PageRequest): Promise<void> {
+    await this.beforeOwnAct(true);
     await this.attached?.interceptor.load(request.url, request.headers);
   }
 
   async evaluateJavascript(source: string): Promise<unknown> {
-    const sent = await this.attached?.session.send('Runtime.evaluate', {
-      expression: source,
-      awaitPromise: true,
-      returnByValue: true,
-    });
+    const sent = await this.attached?.session
+      .send('Runtime.evaluate', { expression: source, awaitPromise: true, returnByValue: true })
+      .catch((error: unknown) => {
+        // The document went away before it answered (the next one took its frame).
+        if (error instanceof Error && error.message.includes(CONTEXT_DESTROYED)) return undefined;
+        throw error;
+      });
     if (sent?.kind !== 'done') return undefined;
     const { result, exceptionDetails } = sent.result;
     if (exceptionDetails) {
@@ -115,18 +140,22 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   async canGoBack(): Promise<boolean> {
+    await this.beforeOwnAct(false);
     return (await this.previousEntry()) !== null;
   }
 
   async goBack(): Promise<void> {
+    await this.beforeOwnAct(true);
     const previous = await this.previousEntry();
     if (previous) await this.attached?.interceptor.historyStep(previous);
+    else this.appLoadUnderWay = false;
   }
 
   // ---- MountedWebView ----
 
   destroy(): void {
     if (this.destroyed) return;
+    this.attached?.stopWatch();
     this.attached?.session.end();
     this.lifecycle = { kind: 'destroyed' };
     this.loads.abandon();
@@ -141,6 +170,21 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   /** Crashes the renderer, as the engine would on its own. */
   crash(): void {
     void this.attached?.session.send('Page.crash').catch(() => undefined /* it never answers */);
+  }
+
+  /** Answers the page's open dialog (`text`: a prompt's). */
+  async answerDialog(accept: boolean, text?: string): Promise<void> {
+    await this.attached?.session.send(
+      'Page.handleJavaScriptDialog',
+      text === undefined ? { accept } : { accept, promptText: text },
+    );
+  }
+
+  /** An act of the app's own never waits on a page's dialog: an open one is dismissed first. */
+  private async beforeOwnAct(loads: boolean): Promise<void> {
+    if (loads) this.appLoadUnderWay = true;
+    if (this.dialogOpen)
+      await within(DISMISS_TIMEOUT_MS, this.answerDialog(false)).catch(() => null);
   }
 
   /** Draws `state` above the page, now and in every document the web view loads later. */
@@ -205,6 +249,12 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
         source: this.env.pageScript,
         worldName: WORLD_NAME,
       }),
+      // In the page's own world, before its scripts: see page_powers.ts.
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_POWERS_SCRIPT }),
+      addToFramesOfOtherSites(connection, session, PAGE_POWERS_SCRIPT, report),
+      // Passkeys and security keys go to an authenticator of the engine's with none attached,
+      // so no frame of the page brings up Chromium's dialog for them: see engine_own_ui.ts.
+      session.send('WebAuthn.enable', { enableUI: false }),
       applySettings(session, settings, this.env.viewport),
       settings.geolocationEnabled ? this.grantGeolocation() : undefined,
     ]);
@@ -223,7 +273,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   }
 
   private attach(session: PageSession): Attached {
-    const { browser, report, headless } = this.env;
+    const { browser, report } = this.env;
     const mainFrameId = this.mainFrameId;
     // The interceptor hears of each document before the load events do.
     const world = new AppWorld(session, mainFrameId, () => interceptor.armGuard());
@@ -237,18 +287,33 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     });
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined || frame.id !== mainFrameId) return;
+      this.document++;
+      this.appLoadUnderWay = false;
       interceptor.onCommitted(frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? ''));
     });
     session.on('Page.frameStoppedLoading', (p) => {
-      if (p.frameId === mainFrameId) interceptor.onStoppedLoading();
+      if (p.frameId !== mainFrameId) return;
+      this.appLoadUnderWay = false;
+      interceptor.onStoppedLoading();
     });
     session.on('Page.domContentEventFired', () => interceptor.onDocumentParsed());
     // The window itself is closed as it is created (ChromiumBrowser); its URL is asked about here.
     session.on('Page.windowOpen', ({ url }) => interceptor.onNewWindow(url));
     this.loads.listen(session, mainFrameId);
-    session.on('Page.javascriptDialogOpening', () => {
-      // Without a window nobody could answer it, and the page would hang.
-      if (headless) session.fire('Page.handleJavaScriptDialog', { accept: true });
+    session.on('Page.javascriptDialogOpening', (dialog) => {
+      this.dialogOpen = true;
+      // A load of the app's is on its way: the document it replaces has nobody to ask.
+      if (this.appLoadUnderWay || !this.env.onDialog) {
+        // The document may be gone with its dialog by the time the answer arrives: nothing to say.
+        void this.answerDialog(dialog.type === 'beforeunload').catch(() => undefined);
+      } else this.env.onDialog(this, dialog, this.document);
+    });
+    session.on('Page.navigatedWithinDocument', ({ frameId }) => {
+      if (frameId === mainFrameId) this.appLoadUnderWay = false;
+    });
+    session.on('Page.javascriptDialogClosed', () => {
+      this.dialogOpen = false;
+      this.env.onDialogClosed?.(this);
     });
     session.on('Runtime.bindingCalled', (p) => {
       if (p.name !== BINDING_NAME) return;
@@ -263,11 +328,21 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
       } else if (message) this.env.onPageMessage(this, message);
     });
     session.on('Inspector.targetCrashed', () => this.env.onCrash(this));
+    // A script that never yields holds the page, and every act of the app's on it: the web view
+    // is given up as a crashed one would be.
+    const stopWatch = watchResponsiveness(
+      {
+        ask: () => session.send('Runtime.evaluate', { expression: '0' }),
+        held: () => this.dialogOpen && this.env.dialogShown?.(this) === true,
+      },
+      () => this.env.onCrash(this, 'unresponsive'),
+    );
     const parts: Attached = {
       session,
       world,
       interceptor,
       layers: new WebViewLayers(session, world),
+      stopWatch,
     };
     this.lifecycle = { kind: 'attached', parts };
     return parts;

@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 
 import { CdpConnection } from './cdp_connection';
+import { BLINK_FEATURES_OFF, ENGINE_FEATURES_OFF } from './engine_own_ui';
 
 /** An app id (32 letters a to p) that names no app: forced app mode with no app to open. */
 const APP_MODE_ID = 'a'.repeat(32);
@@ -49,8 +50,18 @@ export function chromiumArguments(options: ChromiumLaunchOptions): string[] {
     // A phone's web view leaves its error page as it is; Chromium would reload it on its own, a
     // navigation nobody started that the policy would be asked about again.
     '--disable-auto-reload',
-    '--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent',
+    // A page that pushes hundreds of history entries would have the engine drop every later
+    // navigation of its frame for seconds, unseen: the person's next tap and the app's own.
+    // (A page that floods for ever holds its renderer, which the app replaces.)
+    '--disable-ipc-flooding-protection',
+    // BackForwardCache, RenderDocument: a new document of the same site then loads in the frame
+    // the old one had, as in a phone's web view (which keeps no back/forward cache unless asked).
+    // Else the engine moves DevTools to the next document's frame before it commits, and a dialog
+    // the old one opens meanwhile can never be answered: the page and its web view stay stuck.
+    `--disable-features=Translate,MediaRouter,OptimizationHints,HttpsUpgrades,AutoupgradeMixedContent,BackForwardCache,RenderDocument,${ENGINE_FEATURES_OFF.join(',')}`,
     '--blink-settings=strictMixedContentChecking=true',
+    // Choosers, pickers and sheets of the engine's own: see engine_own_ui.ts.
+    `--disable-blink-features=${BLINK_FEATURES_OFF.join(',')}`,
     '--autoplay-policy=user-gesture-required',
     '--password-store=basic',
     `--user-agent=${options.userAgent}`,

@@ -4,11 +4,17 @@ import type { ScreenDescription } from '../../src/core/ui/screen_description';
 export interface LayerState {
   readonly layer: 'splash' | 'spinner' | 'none' | 'error';
   readonly error: { readonly message: string; readonly retryLabel: string } | null;
+  /** The exit dialog, or a page's own dialog (an alert, a confirm, a prompt) in the app's words. */
   readonly dialog: {
     readonly title: string;
     readonly content: string;
-    readonly cancelLabel: string;
+    /** None: the dialog has one button (an alert). */
+    readonly cancelLabel: string | null;
     readonly confirmLabel: string;
+    /** A page's dialog: drawn without the exit dialog's red button. */
+    readonly page?: true;
+    /** A text field, with this text in it first (a prompt). */
+    readonly input?: string;
   } | null;
 }
 
@@ -48,7 +54,8 @@ export type PageMessage =
   | { readonly type: 'url-too-long'; readonly length: number; readonly start: string }
   | { readonly type: 'back' }
   | { readonly type: 'retry' }
-  | { readonly type: 'dialog'; readonly value: boolean | null }
+  /** A dialog's button (null: dismissed); `text`: what its text field holds. */
+  | { readonly type: 'dialog'; readonly value: boolean | null; readonly text?: string }
   | { readonly type: 'visibility'; readonly hidden: boolean };
 
 export function parsePageMessage(payload: string): PageMessage | null {
@@ -68,7 +75,8 @@ export function parsePageMessage(payload: string): PageMessage | null {
       case 'retry':
         return message;
       case 'dialog':
-        return message.value === true || message.value === false || message.value === null
+        return (message.value === true || message.value === false || message.value === null) &&
+          (message.text === undefined || typeof message.text === 'string')
           ? message
           : null;
       case 'visibility':

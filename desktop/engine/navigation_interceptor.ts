@@ -51,7 +51,10 @@ export class NavigationInterceptor {
   /** The URL of the last document that was decided, to go back to from one that was not. */
   private shown: string | null = null;
   private recovery: Recovery = SETTLED;
-  /** How many loads the app has sent, to tell whether the policy started one while it decided. */
+  /**
+   * How many loads the app has sent (history steps too): to tell whether the policy started one
+   * while it decided, or the app sent one while the way back was looked up.
+   */
   private loadsSent = 0;
 
   constructor(private readonly options: InterceptorOptions) {}
@@ -88,6 +91,7 @@ export class NavigationInterceptor {
 
   /** A step back through the history, the app's own load of that entry. */
   async historyStep(entry: { readonly id: number; readonly url: string }): Promise<void> {
+    this.loadsSent += 1;
     this.apply({ kind: 'app-load-sent', load: { url: requestUrl(entry.url), headers: {} } });
     await this.disarmGuard();
     await this.options.session.send('Page.navigateToHistoryEntry', { entryId: entry.id });
@@ -239,8 +243,11 @@ export class NavigationInterceptor {
     const shown = this.shown;
     if (way === 'blank' || shown === null) return this.send('about:blank', {});
     if (way === 'home') return this.send(this.options.homeUrl, {});
+    const loadsBefore = this.loadsSent;
     const history = await this.options.session.send('Page.getNavigationHistory');
-    if (history.kind !== 'done') return;
+    // A load the app sent meanwhile (the page a payment link names, say) leaves the refused
+    // document already: a step back now would undo it.
+    if (history.kind !== 'done' || this.loadsSent !== loadsBefore) return;
     const { currentIndex, entries } = history.result;
     const previous = entries[currentIndex - 1];
     if (previous && requestUrl(previous.url) === requestUrl(shown)) {

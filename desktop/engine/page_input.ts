@@ -15,6 +15,7 @@ function sender(page: PageSession) {
 }
 
 const INPUT_WORLD = '__shop_app_input__';
+const CONTEXT_GONE = 'Cannot find context with specified id';
 
 /**
  * Evaluates `expression` in a fresh world of the page's main frame, out of reach of the page's
@@ -26,17 +27,25 @@ export async function evaluateAside<T>(
   userGesture = false,
 ): Promise<T> {
   const send = sender(page);
-  const { frameTree } = await send('Page.getFrameTree', {});
-  const { executionContextId } = await send('Page.createIsolatedWorld', {
-    frameId: frameTree.frame.id,
-    worldName: INPUT_WORLD,
-  });
-  const result = await send('Runtime.evaluate', {
-    expression,
-    contextId: executionContextId,
-    returnByValue: true,
-    awaitPromise: true,
-    userGesture,
+  const evaluate = async () => {
+    const { frameTree } = await send('Page.getFrameTree', {});
+    const { executionContextId } = await send('Page.createIsolatedWorld', {
+      frameId: frameTree.frame.id,
+      worldName: INPUT_WORLD,
+    });
+    return send('Runtime.evaluate', {
+      expression,
+      contextId: executionContextId,
+      returnByValue: true,
+      awaitPromise: true,
+      userGesture,
+    });
+  };
+  // A document that commits in between (one the page was already loading) takes the world with
+  // it: the person's act goes to the new document instead.
+  const result = await evaluate().catch((error: unknown) => {
+    if (error instanceof Error && error.message.includes(CONTEXT_GONE)) return evaluate();
+    throw error;
   });
   if (result.exceptionDetails) {
     const details = result.exceptionDetails;
@@ -98,13 +107,13 @@ function locateScript(selector: string): string {
   const cy = box.top + box.height / 2;
   const hit = document.elementFromPoint(cx, cy);
   const covered = hit && hit !== element && !element.contains(hit) ? describe(hit) : null;
-  // Input events take CSS pixels of the visual viewport; the box is in the layout viewport's.
+  // Input events take CSS pixels from the visual viewport's corner, unscaled: the box is in the
+  // layout viewport's, which a zoomed page (pinched, or a wide one scaled to fit) offsets.
   const vv = window.visualViewport;
-  const scale = vv ? vv.scale : 1;
   return {
     kind: 'found',
-    x: (cx - (vv ? vv.offsetLeft : 0)) * scale,
-    y: (cy - (vv ? vv.offsetTop : 0)) * scale,
+    x: cx - (vv ? vv.offsetLeft : 0),
+    y: cy - (vv ? vv.offsetTop : 0),
     element: describe(element),
     coveredBy: covered,
   };

@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { WebViewSettings } from '../../src/core/ui/web_view_settings';
+import { ENGINE_OWN_UI_PREFERENCES } from './engine_own_ui';
 
 /**
  * The engine itself never hands a URL to the system: every scheme it cannot load (tel:, mailto:,
@@ -48,6 +49,10 @@ export function writeProfilePreferences(userDataDir: string, settings: WebViewSe
   // interceptor never decides it. ("Preload pages" off; 2 is Chromium's "never".)
   preferences.net = { ...(preferences.net ?? {}), network_prediction_options: 2 };
   preferences.policy = { ...(preferences.policy ?? {}), ...ONLY_ENGINE_SCHEMES };
+  // No print preview, protocol-handler bubble or screen picker over the app: see engine_own_ui.ts.
+  for (const [key, values] of Object.entries(ENGINE_OWN_UI_PREFERENCES)) {
+    preferences[key] = { ...(preferences[key] ?? {}), ...values };
+  }
   mkdirSync(dir, { recursive: true });
   writeFileSync(file, JSON.stringify(preferences));
 }

@@ -1,7 +1,6 @@
 import { createHash, X509Certificate } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 
-import { errorText } from '../../src/core/ports/error_reporter';
+import { readTrustCert } from '../../cli/trust_cert';
 import { StartupError } from './startup_error';
 
 /**
@@ -22,15 +21,9 @@ export function spkiHash(pem: string): string {
 }
 
 export function spkiHashOfFile(path: string): string {
-  let pem: string;
-  try {
-    pem = readFileSync(path, 'utf8');
-  } catch (error) {
-    throw new StartupError(`--trust-cert: cannot read ${path}: ${errorText(error)}`);
-  }
-  try {
-    return spkiHash(pem);
-  } catch (error) {
-    throw new StartupError(`--trust-cert: ${path} is not a PEM certificate (${errorText(error)})`);
-  }
+  return spkiHash(
+    readTrustCert(path, (message) => {
+      throw new StartupError(message);
+    }),
+  );
 }

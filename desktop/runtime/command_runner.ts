@@ -73,6 +73,11 @@ function run(command: StdinCommand, target: CommandTarget): void {
       if (!surface.answerDialog(command.value)) say('answer: the exit dialog is not showing');
       else say(command.value ? 'answer: exit: leaving the app' : 'answer: cancel: staying');
       return;
+    case 'dialog':
+      if (!surface.answerPageDialog(command.accept, command.text)) {
+        say("dialog: no dialog of the page's is showing");
+      } else say(command.accept ? 'dialog: ok' : 'dialog: cancel');
+      return;
     case 'link':
       say(`link: ${cut(command.url, URL_ECHO_LIMIT)} arrives as a deep link`);
       target.emitLink(command.url);
@@ -170,6 +175,9 @@ function webViewPage(surface: ChromiumSurface): PageSession | string {
   const view = surface.currentWebView;
   if (!view) return 'no web view is showing (the error page is up; retry checks again)';
   if (surface.dialogShown) return 'the exit dialog is in front of the page (answer exit|cancel)';
+  if (surface.pageDialogShown) {
+    return "the page's dialog is in front of it (dialog ok|cancel)";
+  }
   const sessionId = view.devtoolsSession;
   if (!sessionId) return 'the web view is still starting; try again in a moment';
   return { connection: surface.connection, sessionId };

@@ -11,6 +11,8 @@ import { ChromiumBrowser } from '../engine/chromium_browser';
 import { ChromiumSurface } from '../engine/chromium_surface';
 import type { RunningChromium } from '../engine/launch_chromium';
 import { pageScript } from '../engine/page_script';
+import { sayRefusedDownloads } from '../engine/refused_downloads';
+import { UNRESPONSIVE_AFTER_MS } from '../engine/responsiveness_watch';
 import { InterfaceConnectivity } from '../services/connectivity';
 import { createDesktopHostLookup } from '../services/host_lookup';
 import { NetworkSwitch } from '../services/network_switch';
@@ -62,6 +64,7 @@ export async function mountApp(
   const logo = logoDataUrl(shop.config);
   const script = pageScript(logo);
   const browser = new ChromiumBrowser(chromium.connection, report);
+  run.disposers.push(sayRefusedDownloads(chromium.connection, say));
   let surface: ChromiumSurface | null = null;
   // The browser's set-up and the app's page do not wait for each other; the browser's event
   // listeners are on before the page's first command goes out.
@@ -124,8 +127,12 @@ export async function mountApp(
     onNotice: say,
     onFormPost: (url) => formPosts.onFormPost(url),
     onVisibility: (hidden) => lifecycle.windowVisibility(hidden),
-    onCrash: () => {
-      say('The web view crashed; starting a new one');
+    onCrash: (why) => {
+      say(
+        why === 'unresponsive'
+          ? `The web view's page has not answered for ${UNRESPONSIVE_AFTER_MS / 1000} s; starting a new one`
+          : 'The web view crashed; starting a new one',
+      );
       host?.recreateWebView();
     },
   });

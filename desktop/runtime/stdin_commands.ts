@@ -17,6 +17,8 @@ type BareKind =
 export type StdinCommand =
   | { readonly kind: BareKind }
   | { readonly kind: 'answer'; readonly value: boolean }
+  /** `text`: what a prompt is answered with (its own text when not given). */
+  | { readonly kind: 'dialog'; readonly accept: boolean; readonly text?: string }
   | { readonly kind: 'link'; readonly url: string }
   | { readonly kind: 'open'; readonly url: string }
   | { readonly kind: 'tap'; readonly selector: string }
@@ -90,6 +92,14 @@ export const COMMANDS: ReadonlyMap<string, CommandEntry> = new Map<string, Comma
     },
   ],
   [
+    'dialog',
+    {
+      usage: 'dialog ok [text]|cancel',
+      summary: "answers the page's alert, confirm or prompt (a prompt's OK with text, if given)",
+      parse: parseDialogAnswer,
+    },
+  ],
+  [
     'retry',
     { usage: 'retry', summary: "presses the error page's retry button", parse: bare('retry') },
   ],
@@ -145,6 +155,18 @@ export const COMMANDS: ReadonlyMap<string, CommandEntry> = new Map<string, Comma
     { usage: 'quit', summary: 'leaves the app (status 0); so does Ctrl+C', parse: bare('quit') },
   ],
 ]);
+
+function parseDialogAnswer(argument: string): StdinCommand | string {
+  const space = argument.search(/\s/);
+  const word = (space === -1 ? argument : argument.slice(0, space)).toLowerCase();
+  const text = space === -1 ? undefined : argument.slice(space).trim();
+  if (word === 'ok')
+    return text === undefined
+      ? { kind: 'dialog', accept: true }
+      : { kind: 'dialog', accept: true, text };
+  if (word === 'cancel' && text === undefined) return { kind: 'dialog', accept: false };
+  return 'dialog takes "ok", "ok <text>" or "cancel"';
+}
 
 function parseLink(argument: string, scheme: Scheme): StdinCommand | string {
   const problem = appLinkProblem(argument);

@@ -4,25 +4,18 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Readable, Writable } from 'node:stream';
 
+import { exitWith, linesTo, runCommand } from '../../cli/command';
 import { errorText } from '../../src/core/ports/error_reporter';
-import { CliError } from '../cli';
 import { runDesktopApp } from '../runtime/run_desktop_app';
-import { parseScreenshotsCli, runtimeOptions, SCREENSHOTS_USAGE } from './screenshots_cli';
+import {
+  parseScreenshotsCli,
+  runtimeOptions,
+  SCREENSHOTS_USAGE,
+  type ScreenshotsOptions,
+} from './screenshots_cli';
 import { storeScreenshots } from './store_screenshots';
 
-async function main(): Promise<number> {
-  let options;
-  try {
-    options = parseScreenshotsCli(process.argv.slice(2));
-  } catch (error) {
-    if (!(error instanceof CliError)) throw error;
-    process.stderr.write(`${error.message}\n\n${SCREENSHOTS_USAGE}\n`);
-    return 2;
-  }
-  if (options.help) {
-    process.stderr.write(`${SCREENSHOTS_USAGE}\n`);
-    return 0;
-  }
+async function screenshots(options: ScreenshotsOptions): Promise<number> {
   const say = (line: string) => process.stderr.write(`${line}\n`);
   // npm runs scripts in the project root; paths on the command line are the caller's.
   const cwd = process.env.INIT_CWD ?? process.cwd();
@@ -48,10 +41,10 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    process.stderr.write(`${errorText(error)}\n`);
-    process.exit(1);
-  },
+exitWith(
+  runCommand(
+    process.argv.slice(2),
+    { usage: SCREENSHOTS_USAGE, parse: parseScreenshotsCli, run: screenshots },
+    { help: linesTo(process.stderr), err: linesTo(process.stderr) },
+  ),
 );

@@ -1,6 +1,8 @@
 // The command line of `npm run screenshots -- [--config FILE | --demo] [--out DIR] [urls...]`.
-import { CliError, SHOP_REACH_USAGE, ShopOptions, type CliOptions } from '../cli';
-import { eachArgument } from '../util/each_argument';
+import { ArgumentError } from '../../cli/argument_error';
+import { eachArgument } from '../../cli/each_argument';
+import { SHOP_REACH_USAGE, ShopOptions } from '../../cli/shop_options';
+import type { CliOptions } from '../cli';
 import { pixelSize, STORE_SIZES } from './store_sizes';
 
 export interface ScreenshotsOptions {
@@ -64,16 +66,16 @@ export function parseScreenshotsCli(argv: readonly string[]): ScreenshotsOptions
           const text = value();
           maxPages = /^\d{1,3}$/.test(text) ? Number(text) : 0;
           if (maxPages < 1)
-            throw new CliError(`--pages: expected a whole number from 1, got "${text}"`);
+            throw new ArgumentError(`--pages: expected a whole number from 1, got "${text}"`);
           return;
         }
         default:
-          if (argument.startsWith('-')) throw new CliError(`Unknown option ${argument}`);
+          if (argument.startsWith('-')) throw new ArgumentError(`Unknown option ${argument}`);
           urls.push(argument);
       }
     },
     (message) => {
-      throw new CliError(message);
+      throw new ArgumentError(message);
     },
   );
   return { ...shop.chosen(), outDir, urls, maxPages };

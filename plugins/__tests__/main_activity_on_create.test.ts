@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { addToOnCreateStart } from '../main_activity_on_create';
-import { LAUNCH_LINK_ONCE } from '../with_launch_link_once';
+import { addLaunchLink, LAUNCH_LINK_ONCE } from '../with_launch_link_once';
 import { LEFT_TO_RIGHT_LAYOUT } from '../with_left_to_right_layout';
 
 // The MainActivity.kt that prebuild starts from: the pinned template's own.
@@ -39,6 +39,9 @@ describe('code at the start of MainActivity.onCreate', () => {
     expect(body[at('allowRTL(')]).toBe('I18nUtil.instance.allowRTL(applicationContext, false)');
     expect(at('allowRTL(')).toBeLessThan(reactStarts);
     expect(at('intent.data = null')).toBeLessThan(reactStarts);
+    // The launch link is kept for JavaScript once the old one is cleared, before React starts.
+    expect(at('PendingLink.offer(intent)')).toBeGreaterThan(at('intent.data = null'));
+    expect(at('PendingLink.offer(intent)')).toBeLessThan(reactStarts);
     expect(at('setTheme(R.style.AppTheme)')).toBeGreaterThan(at('intent.data = null'));
     expect(both).toContain('\nimport android.content.Intent\n');
     expect(both).toContain('\nimport com.facebook.react.modules.i18nmanager.I18nUtil\n');
@@ -49,6 +52,18 @@ describe('code at the start of MainActivity.onCreate', () => {
   it('writes each once, however often prebuild runs', () => {
     expect(addToOnCreateStart(both, LAUNCH_LINK_ONCE)).toBe(both);
     expect(addToOnCreateStart(both, LEFT_TO_RIGHT_LAYOUT)).toBe(both);
+    const kept = addLaunchLink(templateActivity);
+    expect(addLaunchLink(kept)).toBe(kept);
+    expect(kept.match(/override fun onNewIntent\(intent: Intent\)/g)).toHaveLength(1);
+    expect(kept.match(/^import expo\.modules\.launchlink\.PendingLink$/gm)).toHaveLength(1);
+  });
+
+  it("stops the build when the activity has an onNewIntent of its own, which would lose the new intent's link", () => {
+    const withOwn = templateActivity.replace(
+      'override fun getMainComponentName()',
+      'override fun onNewIntent(intent: Intent) { super.onNewIntent(intent) }\n  override fun getMainComponentName()',
+    );
+    expect(() => addLaunchLink(withOwn)).toThrow(/has an onNewIntent already/);
   });
 
   it('stops the build when the activity has no onCreate to begin', () => {

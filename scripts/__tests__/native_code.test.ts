@@ -1,8 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
-import { compileUnit, filesUnder, type CompileUnit } from '../native_compile';
+import { compileUnit, filesUnder, kotlinLibraries, type CompileUnit } from '../native_compile';
 import { patchedFilesOf } from '../package_patches';
 import {
   checkNativeCode,
@@ -96,7 +97,15 @@ describe('the app’s own Android code', () => {
     const [webViewResult, modulesResult, activityResult] = await Promise.all([
       compile(webViewUnit(root, webView, patched, stubs, join(planted, 'web-view'))),
       compile(localModulesUnit(root, modules, stubs, join(planted, 'modules-out'))),
-      compile(mainActivityUnit(root, activitySources, stubs, join(planted, 'activity'))),
+      compile(
+        mainActivityUnit(
+          root,
+          activitySources,
+          stubs,
+          join(work, 'real/modules/classes'),
+          join(planted, 'activity'),
+        ),
+      ),
     ]);
     expect(webViewResult.ok).toBe(false);
     expect(webViewResult.output).toMatch(
@@ -128,5 +137,98 @@ describe('the app’s own Android code', () => {
     );
     if (!run.ok) throw new Error(`A case of native-check/runs failed:\n${run.output}`);
     expect(run.output).toMatch(/^ok\ta POST refused in time gets an empty 204$/m);
+  });
+});
+
+// The generated MainActivity and the launch-link module, run on the JVM: each row is one process
+// of the app, steps in the order Android gives them. `start` creates the activity with its intent
+// (`fresh`: a new activity; `restored`: with saved state, from a configuration change or after
+// the system ended the app; `history`: started from the recent apps); `new-intent` is a link to
+// the running activity; `take` is what JavaScript takes, when it takes it.
+describe('the link the activity keeps for JavaScript', () => {
+  const OLD = 'myapp://payment_success?status=cancelled';
+  const LINK = 'myapp://payment_success?status=success';
+  const NEWER = 'myapp://payment_success?status=failed';
+
+  let run: (steps: string[]) => string[];
+  beforeAll(async () => {
+    const activitySources = join(work, 'real/activity/src');
+    const activity = readFileSync(filesUnder(activitySources, '.kt')[0]!, 'utf8');
+    const packageName = /^package\s+([\w.]+)/m.exec(activity)![1]!;
+    const dir = join(work, 'launch-link-run');
+    const harness = join(dir, 'src', ...packageName.split('.'), 'LaunchLinkRun.java');
+    cpSync(join(__dirname, 'fixtures/LaunchLinkRun.java'), harness);
+    writeFileSync(harness, `package ${packageName};\n\n${readFileSync(harness, 'utf8')}`);
+    const classpath = [
+      join(work, 'real/activity/classes'),
+      join(work, 'real/modules/classes'),
+      join(work, 'real/stubs'),
+      ...kotlinLibraries(root),
+    ];
+    const compiled = await compileUnit(root, {
+      kotlin: [],
+      java: [harness],
+      javaSourceRoots: [],
+      classpath,
+      out: join(dir, 'classes'),
+    });
+    if (!compiled.ok) throw new Error(`The harness does not compile:\n${compiled.output}`);
+    run = (steps) => {
+      const java = spawnSync(
+        'java',
+        [
+          '-cp',
+          [join(dir, 'classes'), ...classpath].join(delimiter),
+          `${packageName}.LaunchLinkRun`,
+          ...steps,
+        ],
+        { encoding: 'utf8' },
+      );
+      if (java.status !== 0) throw new Error(`The run failed:\n${java.stderr}`);
+      return java.stdout.split('\n').filter((line) => line !== '');
+    };
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['a cold start by the link', ['start', LINK, 'fresh', 'take', 'take'], [LINK, 'none']],
+    ['a cold start without one', ['start', '-', 'fresh', 'take'], ['none']],
+    [
+      'a link to the live app, after the launch link was taken',
+      ['start', OLD, 'fresh', 'take', 'new-intent', LINK, 'take'],
+      [OLD, LINK],
+    ],
+    [
+      'a link while JavaScript still loads (React Native would drop it)',
+      ['start', '-', 'fresh', 'new-intent', LINK, 'take', 'take'],
+      [LINK, 'none'],
+    ],
+    [
+      'a link to an activity restored after the system ended the app',
+      ['start', OLD, 'restored', 'new-intent', LINK, 'take', 'take'],
+      [LINK, 'none'],
+    ],
+    [
+      'a recreation after the link was taken (font size, display size, rotation)',
+      ['start', LINK, 'fresh', 'take', 'start', LINK, 'restored', 'take'],
+      [LINK, 'none'],
+    ],
+    [
+      'a recreation before JavaScript took the link',
+      ['start', LINK, 'fresh', 'start', LINK, 'restored', 'take', 'take'],
+      [LINK, 'none'],
+    ],
+    ['a start from the recent apps', ['start', LINK, 'history', 'take'], ['none']],
+    [
+      'a start from the recent apps restored after the system ended the app',
+      ['start', LINK, 'restored+history', 'take'],
+      ['none'],
+    ],
+    [
+      'two links before JavaScript takes one: the newest',
+      ['start', LINK, 'fresh', 'new-intent', NEWER, 'take', 'take'],
+      [NEWER, 'none'],
+    ],
+  ])('%s', (_, steps, taken) => {
+    expect(run(steps)).toEqual(taken);
   });
 });

@@ -31,6 +31,8 @@ export function mountScreen(platform = createPlatform(), config: ShopConfig = te
   host.mount();
   return {
     ...platform,
+    /** The root of the same app, not inserted yet. */
+    root: app.root,
     state,
     surface,
     host,

@@ -7,7 +7,7 @@ import {
   parseRegisterArgs,
   quoteExecArgument,
   registerScheme,
-} from '../../register-scheme';
+} from '../../register_scheme/scheme_registration';
 
 describe('registerScheme', () => {
   let dir: string;

@@ -24,6 +24,17 @@ export const PLUGIN_DIR = join(
 );
 const FIXTURES = join(__dirname, 'wordpress');
 const READY_WAIT_MS = 20_000;
+/** WooCommerce as a shop installs it, beside the project where CI runs (read-only there). */
+export const WOOCOMMERCE_DIR = join(
+  __dirname,
+  '..',
+  '..',
+  '..',
+  '..',
+  'shared',
+  'woocommerce',
+  'woocommerce-7.8.2',
+);
 
 function filesIn(dir: string): string[] {
   try {
@@ -46,6 +57,7 @@ const hasMysqli = () =>
 
 const NEEDED: readonly (readonly [() => boolean, string])[] = [
   [() => existsSync(join(WORDPRESS, 'wp-settings.php')), 'wordpress'],
+  [() => existsSync(join(WORDPRESS, 'wp-content', 'languages', 'fa_IR.mo')), 'wordpress-l10n'],
   [
     () => existsSync('/usr/bin/mariadb-install-db') && existsSync('/usr/sbin/mariadbd'),
     'mariadb-server',
@@ -64,6 +76,11 @@ export function missingPackages(): string[] {
   return NEEDED.filter(([installed]) => !installed()).map(([, pkg]) => pkg);
 }
 
+export interface WordPressOptions {
+  /** Installs and activates the WooCommerce folder at this path, with the test's bank gateway. */
+  readonly woocommerce?: string;
+}
+
 export interface WordPressSite {
   readonly host: string;
   /** "127.0.0.1:PORT" where Apache listens. */
@@ -74,6 +91,8 @@ export interface WordPressSite {
   setSettings(settings: Record<string, string>): Promise<Record<string, string>>;
   /** Runs a PHP script of the fixtures with the site's folder and `args`; answers its output. */
   php(script: string, ...args: string[]): Promise<string>;
+  /** The PHP errors and warnings the site's pages have logged so far (none are shown on a page). */
+  phpErrors(): Promise<string[]>;
 }
 
 interface Server {
@@ -223,6 +242,8 @@ function apacheConfig(dir: string, host: string, port: number): string {
     `<Directory ${site}>`,
     '  Require all granted',
     '  AllowOverride None',
+    // Pretty permalinks: what is not a file goes to WordPress.
+    '  FallbackResource /index.php',
     '</Directory>',
     '<FilesMatch "\\.php$">',
     '  SetHandler application/x-httpd-php',
@@ -242,6 +263,7 @@ function apacheConfig(dir: string, host: string, port: number): string {
 export async function startWordPress(
   host: string,
   onCleanup: (cleanup: () => Promise<void>) => void,
+  options: WordPressOptions = {},
 ): Promise<WordPressSite> {
   const dir = await mkdtemp(join(tmpdir(), 'shop-app-wordpress-'));
   onCleanup(() => rm(dir, { recursive: true, force: true }));
@@ -273,6 +295,15 @@ export async function startWordPress(
       await cp(join(FIXTURES, 'theme'), join(site, 'wp-content', 'themes', 'plain'), {
         recursive: true,
       });
+      // The test's own plugins: a page cache stand-in, and the bank's gateway (with WooCommerce).
+      await cp(join(FIXTURES, 'mu-plugins'), join(site, 'wp-content', 'mu-plugins'), {
+        recursive: true,
+      });
+      if (options.woocommerce !== undefined) {
+        await cp(options.woocommerce, join(site, 'wp-content', 'plugins', 'woocommerce'), {
+          recursive: true,
+        });
+      }
     })(),
   ]);
 
@@ -294,7 +325,12 @@ export async function startWordPress(
     (await readFile(dbLog, 'utf8').catch(() => '')).includes('ready for connections'),
   );
 
-  await run('php', [join(FIXTURES, 'install.php'), site, `https://${host}`]);
+  await run('php', [
+    join(FIXTURES, 'install.php'),
+    site,
+    `https://${host}`,
+    ...(options.woocommerce === undefined ? [] : ['woocommerce/woocommerce.php']),
+  ]);
 
   const webLog = join(dir, 'apache.log');
   const web = await startServer(
@@ -313,6 +349,12 @@ export async function startWordPress(
     certPath: join(dir, 'cert.pem'),
     certPem: certificate.certPem,
     php,
+    async phpErrors() {
+      const log = await readFile(join(dir, 'apache-error.log'), 'utf8');
+      return log
+        .split('\n')
+        .filter((line) => /PHP (Fatal|Parse|Warning|Notice|Deprecated)/.test(line));
+    },
     async setSettings(settings) {
       return JSON.parse(await php('set_option.php', JSON.stringify(settings))) as Record<
         string,

@@ -68,8 +68,8 @@ describe('the audit of the demo shop', () => {
     ],
     [
       'myapp://payment_success?status=success',
-      'hand-off',
-      "an app's own scheme myapp:",
+      'cancelled',
+      "the app's own link, taken as a link from the system; nothing is handed off",
       `${SHOP}/payment-return`,
     ],
   ];

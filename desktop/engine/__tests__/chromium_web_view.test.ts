@@ -263,7 +263,7 @@ describe('load events', () => {
     ]);
   });
 
-  it('come for a back/forward-cache restore', async () => {
+  it('come for a step back, which loads the page again (no back/forward cache, as in a phone’s web view)', async () => {
     await fx.act(
       'location.href = "/cached"',
       () => fx.stops().includes('http://shop.test/cached'),
@@ -277,14 +277,11 @@ describe('load events', () => {
     );
     const before = fx.events.length;
     await fx.view.goBack();
-    await fx.until(() => fx.stops().length > 3, 'the restore');
-    // The page's own state survived: the engine restored it rather than loading it again.
-    expect(await pageState()).toEqual({
-      url: 'http://shop.test/cached',
-      mark: 'kept in the cache',
-    });
-    const restore = fx.events.slice(before).filter((e) => e.kind === 'start' || e.kind === 'stop');
-    expect(restore).toEqual([
+    await fx.until(() => fx.stops().length > 3, 'the page again');
+    // A new document: the engine keeps no page of the history alive.
+    expect(await pageState()).toEqual({ url: 'http://shop.test/cached', mark: undefined });
+    const again = fx.events.slice(before).filter((e) => e.kind === 'start' || e.kind === 'stop');
+    expect(again).toEqual([
       { kind: 'start', url: 'http://shop.test/cached' },
       { kind: 'stop', url: 'http://shop.test/cached' },
     ]);

@@ -28,11 +28,16 @@ export function reportBackAndVisibility(report: Report): void {
       report({ type: 'back' });
     }
   });
+  // A document being left turns hidden after its pagehide (also when the next document takes
+  // its frame): that is no hiding of the window.
+  let leaving = false;
+  onTrusted('pagehide', () => (leaving = true));
+  onTrusted('pageshow', () => (leaving = false));
   // visibilitychange fires on the document and does not reach the window.
   document.addEventListener(
     'visibilitychange',
     (event) => {
-      if (event.isTrusted) {
+      if (event.isTrusted && !leaving) {
         report({ type: 'visibility', hidden: document.visibilityState === 'hidden' });
       }
     },

@@ -72,13 +72,25 @@ export function layerView(state: LayerState, logo: string): HTMLElement | null {
 
 /** The exit dialog, laid out right to left; shown modal once it is in the document. */
 export function dialogView(dialog: NonNullable<LayerState['dialog']>): HTMLDialogElement {
-  const node = el('dialog');
+  const node = el('dialog', dialog.page ? 'page-dialog' : '');
   const actions = el('div', 'actions');
-  actions.append(
-    button('text-button cancel', dialog.cancelLabel, 'cancel'),
-    button('text-button confirm', dialog.confirmLabel, 'confirm'),
-  );
-  node.append(el('h2', '', dialog.title), el('p', '', dialog.content), actions);
+  if (dialog.cancelLabel !== null) {
+    actions.append(button('text-button cancel', dialog.cancelLabel, 'cancel'));
+  }
+  actions.append(button('text-button confirm', dialog.confirmLabel, 'confirm'));
+  // A page's words may be in any language: each line takes the direction of its own text.
+  const title = el('h2', '', dialog.title);
+  const content = el('p', '', dialog.content);
+  title.dir = content.dir = 'auto';
+  node.append(title, content);
+  if (dialog.input !== undefined) {
+    const input = el('input', 'prompt');
+    input.value = dialog.input;
+    input.dir = 'auto';
+    input.autofocus = true;
+    node.append(input);
+  }
+  node.append(actions);
   // Escape is the back key, reported by the key listener; the dialog must not close on its own.
   node.addEventListener('cancel', (event) => event.preventDefault());
   return node;

@@ -46,8 +46,13 @@ export function createLayers(report: Report, logo: string): LayersApi {
   };
 
   const answer = (action: Action) => {
-    if (action === 'retry') report({ type: 'retry' });
-    else report({ type: 'dialog', value: action === 'confirm' });
+    if (action === 'retry') return report({ type: 'retry' });
+    const input = root.querySelector<HTMLInputElement>('dialog input');
+    report({
+      type: 'dialog',
+      value: action === 'confirm',
+      ...(input && action === 'confirm' ? { text: input.value } : {}),
+    });
   };
 
   // Taps and keys are taken on the window before the page sees them (the page could stop them
@@ -72,7 +77,10 @@ export function createLayers(report: Report, logo: string): LayersApi {
   onTrusted('keydown', (event) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     if (document.activeElement !== host.element || !host.isShown()) return;
-    const action = actionOf(root.activeElement);
+    // Enter in a prompt's text field is its OK.
+    const typing = root.activeElement instanceof HTMLInputElement;
+    if (typing && event.key !== 'Enter') return;
+    const action = typing ? 'confirm' : actionOf(root.activeElement);
     if (!action) return;
     event.preventDefault();
     event.stopImmediatePropagation();

@@ -55,4 +55,9 @@ dialog p { font-size: ${dialog.contentFontSize}px; line-height: ${dialog.content
   cursor: pointer; outline: none; }
 .cancel { color: ${dialog.cancelColor}; }
 .confirm { color: ${dialog.confirmColor}; }
+.page-dialog .confirm { color: ${dialog.cancelColor}; }
+.page-dialog p { white-space: pre-wrap; overflow-wrap: anywhere; max-height: 50vh; overflow: auto; }
+.prompt { display: block; box-sizing: border-box; width: 100%; margin: 0 0 24px; padding: 8px;
+  font: inherit; font-size: ${dialog.contentFontSize}px; color: ${dialog.textColor}; background: transparent;
+  border: 1px solid ${dialog.cancelColor}; border-radius: 4px; }
 `;

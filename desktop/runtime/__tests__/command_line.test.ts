@@ -1,4 +1,5 @@
-import { CliError, parseCli, USAGE } from '../../cli';
+import { ArgumentError } from '../../../cli/argument_error';
+import { parseCli, USAGE } from '../../cli';
 import { hostResolverRules } from '../chromium_network';
 import { cut, ECHO_LIMIT } from '../../util/cut_text';
 import { COMMANDS, commandList, parseStdinLine } from '../stdin_commands';
@@ -81,7 +82,7 @@ describe('the command line', () => {
     [['https://shop.test'], /must be an app link such as myapp:\/\//],
     [['myapp://a', 'myapp://b'], /Only one link/],
   ])('refuses %j', (argv, message) => {
-    expect(() => parseCli(argv, withDisplay)).toThrow(CliError);
+    expect(() => parseCli(argv, withDisplay)).toThrow(ArgumentError);
     expect(() => parseCli(argv, withDisplay)).toThrow(message);
   });
 });

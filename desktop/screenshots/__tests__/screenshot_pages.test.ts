@@ -1,5 +1,5 @@
 import { parseShopConfig } from '../../../src/core/config/shop_config';
-import { CliError } from '../../cli';
+import { ArgumentError } from '../../../cli/argument_error';
 import { parseScreenshotsCli } from '../screenshots_cli';
 import { pageSlug, pageUrl } from '../store_screenshots';
 
@@ -61,7 +61,7 @@ describe('the command line of npm run screenshots', () => {
     [['--out'], /--out needs a value/],
     [['--shots'], /Unknown option --shots/],
   ])('refuses %j', (argv, message) => {
-    expect(() => parseScreenshotsCli(argv)).toThrow(CliError);
+    expect(() => parseScreenshotsCli(argv)).toThrow(ArgumentError);
     expect(() => parseScreenshotsCli(argv)).toThrow(message);
   });
 });

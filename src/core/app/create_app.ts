@@ -14,6 +14,22 @@ export interface AppStates {
 /** Wires the root and the screen to one shell's services and one shop's configuration. */
 export function createApp(config: ShopConfig, platform: PlatformServices): AppStates {
   const rules = createNavigationRules(config);
+  // The screen on show, which pages that payment links name go to; one that comes later takes
+  // the last page named before it.
+  let screen: _WebappViewControllerState | null = null;
+  let pageForNextScreen: string | null = null;
+  const showPage = (url: string) => {
+    if (screen) screen._showLinkedPage(url);
+    else pageForNextScreen = url;
+  };
+  const root = new _MyAppState({
+    homeUrl: config.homeUrl,
+    scheme: config.scheme,
+    deepLinks: platform.deepLinks,
+    log: platform.log,
+    rules,
+    showPage,
+  });
   const screenServices: ScreenServices = {
     launcher: platform.launcher,
     connectivity: platform.connectivity,
@@ -24,14 +40,15 @@ export function createApp(config: ShopConfig, platform: PlatformServices): AppSt
     rules,
     lookupHost: config.lookupHost,
     connectionChecks: platform.connectionChecks,
+    receiveAppLink: (url) => root.receiveLink(url),
   };
   return {
-    root: new _MyAppState({
-      homeUrl: config.homeUrl,
-      scheme: config.scheme,
-      deepLinks: platform.deepLinks,
-      log: platform.log,
-    }),
-    createScreen: (url) => new _WebappViewControllerState({ url }, screenServices),
+    root,
+    createScreen: (url) => {
+      screen = new _WebappViewControllerState({ url }, screenServices);
+      if (pageForNextScreen !== null) screen._showLinkedPage(pageForNextScreen);
+      pageForNextScreen = null;
+      return screen;
+    },
   };
 }

@@ -4,7 +4,8 @@ import type { ConsoleLog } from '../ports/console_log';
 import type { DeepLinkSource, Unsubscribe } from '../ports/deep_link_source';
 import { errorText } from '../ports/error_reporter';
 import { Late } from '../util/late';
-import { isPaymentSuccess, parseLink } from './payment_link';
+import type { NavigationRules } from '../screen/navigation_rules';
+import { isPaymentResult, isPaymentSuccess, linkedPage, parseLink } from './payment_link';
 
 /** What the root draws: the themed app frame with its one screen. */
 export interface AppFrameDescription {
@@ -20,6 +21,9 @@ export interface MyAppServices {
   readonly scheme: string;
   readonly deepLinks: DeepLinkSource;
   readonly log: ConsoleLog;
+  readonly rules: NavigationRules;
+  /** Shows a page of the shop in the screen's web view: the order's page that a link names. */
+  readonly showPage: (url: string) => void;
 }
 
 /** The root application's state: the app frame and the payment results that deep links report. */
@@ -53,10 +57,7 @@ export class _MyAppState {
       if (this.disposed) return;
       if (initial) this._handlePaymentResult(initial);
       // Held for the life of the root: a phone may replace the root while the app runs on.
-      this.unsubscribeLinks = appLinks.subscribe((text) => {
-        const link = parseLink(text);
-        if (link) this._handlePaymentResult(link);
-      });
+      this.unsubscribeLinks = appLinks.subscribe((text) => this.receiveLink(text));
     } catch (error) {
       this.services.log.log(logLines.errorHandlingDeepLink(errorText(error)));
     }
@@ -69,8 +70,19 @@ export class _MyAppState {
     this.unsubscribeLinks = null;
   }
 
+  /** A link as it arrived: from the system, or from a page that navigated to the app's scheme. */
+  receiveLink(text: string): void {
+    const link = parseLink(text);
+    if (link) this._handlePaymentResult(link);
+  }
+
+  /** The result line for a success; then the order's page, when the link names one. */
   _handlePaymentResult(link: URL): void {
-    if (isPaymentSuccess(link, this.services.scheme))
-      this.services.log.log(logLines.paymentSucceeded);
+    const { scheme, log, homeUrl, rules } = this.services;
+    if (!isPaymentResult(link, scheme)) return;
+    if (isPaymentSuccess(link, scheme)) log.log(logLines.paymentSucceeded);
+    const page = linkedPage(link, homeUrl, rules);
+    if (page.kind === 'page') this.services.showPage(page.url);
+    else if (page.kind === 'ignored') log.log(logLines.linkPageIgnored(page.page, page.reason));
   }
 }

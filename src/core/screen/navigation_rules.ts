@@ -7,6 +7,8 @@ export interface ShopHosts {
   readonly homeUrl: string;
   readonly inAppLinks: readonly string[];
   readonly bankDomains: readonly string[];
+  /** The app's own link scheme; without it no scheme is the app's. */
+  readonly scheme?: string;
   /** The store the build is for; links to the others are refused. */
   readonly store?: AppStore | null;
 }
@@ -25,6 +27,8 @@ export interface NavigationRules {
   readonly _bankDomains: readonly string[];
   /** `_bankDomains` as one pattern, so that a URL is scanned once rather than once per entry. */
   readonly bankPattern: RegExp;
+  /** The app's own link scheme, lower-case, or null. */
+  readonly appScheme: string | null;
   /** The other stores' hosts and schemes, empty when the build is for no store in particular. */
   readonly _otherStores: OtherStores;
 }
@@ -41,6 +45,7 @@ export function createNavigationRules(shop: ShopHosts): NavigationRules {
     _inAppLinks: Object.freeze([...shop.inAppLinks]),
     _bankDomains: bankDomains,
     bankPattern: new RegExp(bankDomains.map(escapeRegExp).join('|')),
+    appScheme: shop.scheme?.toLowerCase() ?? null,
     _otherStores: otherStores(shop.store ?? null),
   };
 }

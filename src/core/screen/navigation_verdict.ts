@@ -31,6 +31,8 @@ export type NavigationVerdict =
   | { readonly kind: 'cancelled'; readonly reason: 'unparsable' }
   | { readonly kind: 'cancelled'; readonly reason: 'refused-scheme'; readonly scheme: string }
   | { readonly kind: 'cancelled'; readonly reason: 'too-long'; readonly length: number }
+  /** A link of the app's own scheme: the app takes it as a link from the system, nothing leaves. */
+  | { readonly kind: 'app-link' }
   /** Another store than the one the build is for: `entry` is its host or scheme. */
   | { readonly kind: 'cancelled'; readonly reason: 'other-store'; readonly entry: string }
   /** Re-issued inside the app with the home URL as Referer. */
@@ -41,14 +43,15 @@ export type NavigationVerdict =
   | { readonly kind: 'in-app' };
 
 /**
- * The policy for one navigation. Refused schemes and links to another store than the build's
- * are cancelled; other schemes than the web's are handed off; a web URL stays in the app only on the shop's or a trust badge's host at the
+ * The policy for one navigation. The app's own scheme is the app's link; refused schemes and
+ * links to another store than the build's are cancelled; other schemes than the web's are handed off; a web URL stays in the app only on the shop's or a trust badge's host at the
  * default port, and over https (http is upgraded). On those hosts trust badges come first, then
  * payment pages and downloads; the first rule that holds decides.
  */
 export function decideNavigation(rules: NavigationRules, url: string): NavigationVerdict {
   const scheme = schemeOf(url);
   if (scheme === null) return { kind: 'cancelled', reason: 'unparsable' };
+  if (scheme === rules.appScheme) return { kind: 'app-link' };
   if (isRefusedScheme(scheme)) return { kind: 'cancelled', reason: 'refused-scheme', scheme };
   if (!isWebScheme(scheme)) {
     const store = otherStoreLink(rules, scheme, null);

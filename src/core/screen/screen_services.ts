@@ -18,6 +18,8 @@ export interface ScreenServices {
   readonly rules: NavigationRules;
   readonly lookupHost: string;
   readonly connectionChecks?: ConnectionCheckObserver;
+  /** A navigation to the app's own scheme: handled as the same link from the system would be. */
+  readonly receiveAppLink?: (url: string) => void;
 }
 
 /** How long the app waits after a hand-off before it shows the home page again. */

@@ -48,6 +48,12 @@ export class _WebappViewControllerState {
   private readonly handOffRepeats = new HandOffRepeats();
   private unsubscribeLifecycle: (() => void) | null = null;
   private readonly webViewEvents: WebViewEvents;
+  /** A page a payment link named, waiting for a web view that has started its first load. */
+  private linkedPage: string | null = null;
+  /** Whether the web view of `_controller` has reported a load start yet. */
+  private webViewStarted = false;
+  /** How many pages payment links have named: a hand-off made before one does not go home. */
+  private linkedPages = 0;
 
   constructor(
     readonly widget: WebappViewController,
@@ -139,15 +145,20 @@ export class _WebappViewControllerState {
 
   _onWebViewCreated(handle: WebViewHandle): void {
     this._controller.set(handle);
+    this.webViewStarted = false;
   }
 
-  _onLoadStart(_handle: WebViewHandle, url: string): void {
+  _onLoadStart(handle: WebViewHandle, url: string): void {
     this.setState(() => {
       this._isLoading = true;
     });
     this.handOffRepeats.navigated(url);
     // Payment pages that the engine loads without asking first are handed off here.
-    if (isBankUrl(this.services.rules, url)) void this._launchExternal(url);
+    if (this._isBankUrl(url)) void this._launchExternal(url);
+    this.webViewStarted = true;
+    const page = this.linkedPage;
+    this.linkedPage = null;
+    if (page !== null) this.load(handle, { url: page, headers: {} });
   }
 
   _onProgressChanged(_handle: WebViewHandle, progress: number): void {
@@ -192,7 +203,16 @@ export class _WebappViewControllerState {
         else this.load(handle, { url: verdict.url, headers: {} });
         return NavigationDecision.Cancel;
       case 'hand-off':
+        // Another site, a phone or mail link, another app's scheme: `_notUrlDomain` hands it off.
+        if (this._notUrlDomain(url)) return NavigationDecision.Cancel;
+        // The shop's own payment pages and downloads.
         void this._launchExternal(url);
+        return NavigationDecision.Cancel;
+      case 'app-link':
+        // After the answer: the page the link may name is loaded once the engine has let go.
+        void Promise.resolve()
+          .then(() => this.services.receiveAppLink?.(url))
+          .catch((error: unknown) => this.services.reporter.report(error));
         return NavigationDecision.Cancel;
       case 'cancelled':
         return NavigationDecision.Cancel;
@@ -208,9 +228,26 @@ export class _WebappViewControllerState {
     this.load(handle, { url, headers: { Referer: this.widget.url } });
   }
 
+  /**
+   * Shows a page of the shop that a payment link named (the policy keeps it in the app). A web
+   * view that has not started its first load yet, or none at all (the error page), loads it
+   * once it starts: its first page would replace it otherwise.
+   */
+  _showLinkedPage(url: string): void {
+    this.linkedPages += 1;
+    if (this._controller.isSet && this.webViewStarted && !this._hasNetworkError) {
+      this.load(this._controller.get(), { url, headers: {} });
+    } else {
+      this.linkedPage = url;
+    }
+  }
+
   private load(handle: WebViewHandle, request: PageRequest): void {
     handle.loadRequest(request).catch((error: unknown) => this.services.reporter.report(error));
   }
+
+  // The policy's named questions. Each asks the rules the verdict is made of, so none can say
+  // other than `decideNavigation` does.
 
   /** True when `url` is no page of the shop's or a badge's; it has then been handed off already. */
   _notUrlDomain(url: string): boolean {
@@ -220,10 +257,12 @@ export class _WebappViewControllerState {
     return foreign;
   }
 
+  /** True when an entry of `_bankDomains` occurs anywhere in `url`, on whatever host. */
   _isBankUrl(url: string): boolean {
     return isBankUrl(this.services.rules, url);
   }
 
+  /** True when `url`, lower-cased, ends in a download suffix (a query after it defeats the test). */
   _isDownloadRequest(url: string): boolean {
     return isDownloadRequest(url);
   }
@@ -239,9 +278,13 @@ export class _WebappViewControllerState {
     try {
       const refusal = handOffRefusal(url);
       if (refusal !== null) throw new Error(refusal);
+      const linkedPages = this.linkedPages;
       await this.services.launcher.openExternal(new URL(url));
       await delay(RETURN_HOME_DELAY_MS);
-      this.load(this._controller.get(), { url: this.widget.url, headers: {} });
+      const controller = this._controller.get();
+      // A payment link back from the hand-off named the page to show instead.
+      if (this.linkedPages !== linkedPages) return;
+      this.load(controller, { url: this.widget.url, headers: {} });
     } catch (error) {
       this.services.log.log(logLines.errorLaunchingUrl(errorText(error)));
     }

@@ -1,10 +1,11 @@
 import { Hct } from '@material/material-color-utilities';
 import { act, render } from '@testing-library/react-native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { Linking, StatusBar, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from '../services/paper';
 
 import { SEED_COLOR } from '../../core/ui/tokens';
-import { fakePage, fakeWebViews } from '../../testing/fake_web_view';
+import { fakePage, fakeWebViews, fire, nativeCalls } from '../../testing/fake_web_view';
+import { nativeUrlLauncher } from '../services/url_launcher';
 import { createPlatform, HOME, testShop } from '../../testing/screen_fixture';
 import { createAppTheme } from '../app_theme';
 import { generateThemeColors } from '../../core/ui/theme_colors';
@@ -97,4 +98,108 @@ describe('the root', () => {
     act(() => platform.deepLinks.emit('myapp://payment_success?status=success'));
     expect(platform.log.lines).toEqual(['پرداخت با موفقیت انجام شد!']);
   });
+});
+
+describe("the order's page that a payment link names", () => {
+  const ORDER = '/checkout/order-received/123/?key=wc_order_abc';
+  const PAID = 'پرداخت با موفقیت انجام شد!';
+  const link = (status: string, page: string) =>
+    `myapp://payment_success?status=${status}&page=${encodeURIComponent(page)}`;
+
+  /** The root over the fake web view, with the phone's own launcher over a watched Linking. */
+  async function startRoot(initialLink: string | null = null) {
+    fakeWebViews.length = 0;
+    nativeCalls.length = 0;
+    const platform = createPlatform();
+    platform.deepLinks.initialLink = initialLink;
+    platform.launcher.openExternal = nativeUrlLauncher.openExternal;
+    render(<AppRoot app={createApp(testShop, platform)} reporter={platform.reporter} />);
+    await act(async () => {});
+    return {
+      platform,
+      webView: fakeWebViews[0]!,
+      uris: () => fakeWebViews[0]!.sources.map((s) => s.uri),
+    };
+  }
+
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockImplementation(async (url) => {
+      nativeCalls.push(`openURL(${url})`);
+    });
+  });
+  afterEach(() => {
+    openURL.mockRestore();
+  });
+
+  it('is loaded after the result line: at a launch once the first page starts, and for a link to the running app', async () => {
+    const { platform, webView, uris } = await startRoot(link('success', ORDER));
+    expect(platform.log.lines).toEqual([PAID]);
+    expect(uris()).toEqual([HOME]);
+    await act(async () => void fire(webView, 'onLoadStart', { url: `${HOME}/`, loading: true }));
+    expect(uris()).toEqual([HOME, `${HOME}${ORDER}`]);
+
+    act(() => platform.deepLinks.emit(link('failed', '/my-account/orders/')));
+    await act(async () => {});
+    expect(uris()).toEqual([HOME, `${HOME}${ORDER}`, `${HOME}/my-account/orders/`]);
+    expect(nativeCalls).toEqual([]);
+  });
+
+  it.each([
+    ['another host', 'https://evil.test/checkout/'],
+    ['a host without a scheme', '//evil.test/checkout/'],
+    ['script', 'javascript:alert(document.cookie)'],
+    ['a bank', 'https://bank1.test/pay?order=123'],
+  ])('ignores a page on %s: nothing is loaded or handed off', async (_, page) => {
+    const { platform, webView, uris } = await startRoot();
+    await act(async () => void fire(webView, 'onLoadStart', { url: `${HOME}/`, loading: true }));
+    act(() => platform.deepLinks.emit(link('success', page)));
+    await act(async () => {});
+    expect(platform.log.lines).toEqual([
+      PAID,
+      expect.stringMatching(/^Ignored the page of a payment link, /),
+    ]);
+    expect(uris()).toEqual([HOME]);
+    expect(nativeCalls).toEqual([]);
+  });
+
+  it.each([
+    ['a link', false],
+    ['a redirect', true],
+  ])(
+    "takes %s in the page to the app's scheme as that link: nothing is handed off (so no home page follows)",
+    async (_, isRedirect) => {
+      const { platform, webView, uris } = await startRoot();
+      await act(async () => void fire(webView, 'onLoadStart', { url: `${HOME}/`, loading: true }));
+      await act(async () => void fire(webView, 'onLoad', { url: `${HOME}/` }));
+      let answer: unknown;
+      await act(async () => {
+        answer = fire(webView, 'onShouldStartLoadWithRequest', {
+          url: link('pending', ORDER),
+          isRedirect,
+        });
+      });
+      expect(answer).toBe(false);
+      expect(uris()).toEqual([HOME, `${HOME}${ORDER}`]);
+      // A link without a page only says its result; the page stays.
+      await act(async () => {
+        answer = fire(webView, 'onShouldStartLoadWithRequest', {
+          url: 'myapp://payment_success?status=success',
+          isRedirect,
+        });
+      });
+      await act(async () => {});
+      expect(answer).toBe(false);
+      expect(platform.log.lines).toEqual([
+        `Navigating to: ${link('pending', ORDER)}`,
+        'Navigating to: myapp://payment_success?status=success',
+        PAID,
+      ]);
+      expect(uris()).toEqual([HOME, `${HOME}${ORDER}`]);
+      expect(nativeCalls).toEqual([
+        'shouldStartLoadWithLockIdentifier(false)',
+        'shouldStartLoadWithLockIdentifier(false)',
+      ]);
+    },
+  );
 });

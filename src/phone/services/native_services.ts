@@ -2,7 +2,7 @@ import type { PlatformServices } from '../../core/ports/platform_services';
 import { nativeAppLifecycle } from './app_lifecycle';
 import { nativeConnectivity } from './connectivity';
 import { nativeConsoleLog } from './console_log';
-import { nativeDeepLinks } from './deep_link_source';
+import { createNativeDeepLinks } from './deep_link_source';
 import { createLoggingErrorReporter } from './error_reporter';
 import { createNativeHostLookup } from './host_lookup';
 import { nativeUrlLauncher } from './url_launcher';
@@ -17,13 +17,14 @@ export function nativeServices(): PlatformServices {
 
 /** The phone's platform services, each over the React Native or Expo API for it. */
 function createNativeServices(): PlatformServices {
+  const reporter = createLoggingErrorReporter(nativeConsoleLog);
   return {
     launcher: nativeUrlLauncher,
     connectivity: nativeConnectivity,
     hostLookup: createNativeHostLookup(),
     lifecycle: nativeAppLifecycle,
-    deepLinks: nativeDeepLinks,
+    deepLinks: createNativeDeepLinks(reporter),
     log: nativeConsoleLog,
-    reporter: createLoggingErrorReporter(nativeConsoleLog),
+    reporter,
   };
 }

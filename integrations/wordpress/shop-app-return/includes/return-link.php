@@ -1,11 +1,16 @@
 <?php
-// The result link the app receives: <scheme>://payment_success?status=<status>. A status is
-// passed on only when it is a short word of lower-case letters, digits, "_" and "-"; anything
-// else (script, quotes, spaces, a list) becomes "unknown" and is never printed.
+// The result link the app receives: <scheme>://payment_success?status=<status>, and for an order of
+// the shop &page=<the order's page: a path and query on the shop, URL-encoded>, which the app opens
+// after the result. A status is passed on only when it is a short word of lower-case letters,
+// digits, "_" and "-"; anything else (script, quotes, spaces, a list) becomes "unknown" and is
+// never printed.
 
 defined( 'ABSPATH' ) || exit;
 
 const SHOP_APP_RETURN_RESULT_HOST = 'payment_success';
+
+/** The result words that have a text of their own. */
+const SHOP_APP_RETURN_STATUSES = array( 'success', 'failed', 'cancelled', 'pending' );
 
 function shop_app_return_status( $raw ) {
 	if ( is_string( $raw ) && preg_match( '/^[a-z0-9_\-]{1,32}$/', $raw ) ) {
@@ -14,28 +19,35 @@ function shop_app_return_status( $raw ) {
 	return 'unknown';
 }
 
-/** The link for `$status`, or null while the shop has set no scheme. */
-function shop_app_return_link( $status ) {
+/**
+ * The link for `$status` (and `$page`, a path on the shop starting with one "/"), or null while the
+ * shop has set no scheme.
+ */
+function shop_app_return_link( $status, $page = null ) {
 	$scheme = shop_app_return_valid_scheme( shop_app_return_settings()['scheme'] );
 	if ( null === $scheme ) {
 		return null;
 	}
-	return $scheme . '://' . SHOP_APP_RETURN_RESULT_HOST . '?status=' . rawurlencode( shop_app_return_status( $status ) );
+	$link = $scheme . '://' . SHOP_APP_RETURN_RESULT_HOST . '?status=' . rawurlencode( shop_app_return_status( $status ) );
+	if ( is_string( $page ) && preg_match( '#^/(?![/\\\\])#', $page ) ) {
+		$link .= '&page=' . rawurlencode( $page );
+	}
+	return $link;
 }
 
 /** What the page tells the customer about the payment. */
 function shop_app_return_message( $status ) {
 	switch ( $status ) {
 		case 'success':
-			return __( 'پرداخت با موفقیت انجام شد.', 'shop-app-return' );
+			return __( 'Your payment was successful.', 'shop-app-return' );
 		case 'failed':
-			return __( 'پرداخت انجام نشد.', 'shop-app-return' );
+			return __( 'Your payment did not go through.', 'shop-app-return' );
 		case 'cancelled':
 		case 'canceled':
-			return __( 'پرداخت لغو شد.', 'shop-app-return' );
+			return __( 'Your payment was cancelled.', 'shop-app-return' );
 		case 'pending':
-			return __( 'پرداخت شما در انتظار تأیید است.', 'shop-app-return' );
+			return __( 'Your payment is awaiting confirmation.', 'shop-app-return' );
 		default:
-			return __( 'نتیجهٔ پرداخت شما ثبت شد.', 'shop-app-return' );
+			return __( 'No result of a payment was recorded here. Your order in the app shows its status.', 'shop-app-return' );
 	}
 }

@@ -10,13 +10,20 @@ import android.view.Window;
 public class Activity extends ContextThemeWrapper {
   public static final int RESULT_OK = -1;
 
+  // Kept as the framework keeps it, so that code run on the JVM sees the intent it was given.
+  private Intent intent;
+
   protected void onCreate(@Nullable Bundle savedInstanceState) {}
 
+  protected void onNewIntent(Intent intent) {}
+
   public Intent getIntent() {
-    return null;
+    return intent;
   }
 
-  public void setIntent(Intent newIntent) {}
+  public void setIntent(Intent newIntent) {
+    intent = newIntent;
+  }
 
   public Window getWindow() {
     return null;

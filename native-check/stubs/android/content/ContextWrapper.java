@@ -17,9 +17,11 @@ public class ContextWrapper extends Context {
     return null;
   }
 
+  // Without a base (an activity made on the JVM), the context itself stands in for the
+  // application's: Kotlin code passes it on where it must not be null.
   @Override
   public Context getApplicationContext() {
-    return base.getApplicationContext();
+    return base != null ? base.getApplicationContext() : this;
   }
 
   @Override

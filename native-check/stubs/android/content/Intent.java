@@ -16,7 +16,17 @@ public class Intent implements Parcelable {
   public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
   public static final int FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY = 0x00100000;
 
+  // The data and flags are kept, so that code run on the JVM reads back what it was given.
+  private Uri data;
+  private int flags;
+
+  public Intent() {}
+
   public Intent(String action) {}
+
+  public Intent(String action, Uri uri) {
+    data = uri;
+  }
 
   public static Intent createChooser(Intent target, CharSequence title) {
     return null;
@@ -47,15 +57,26 @@ public class Intent implements Parcelable {
   }
 
   public @Nullable Uri getData() {
-    return null;
+    return data;
   }
 
   public @NonNull Intent setData(@Nullable Uri data) {
+    this.data = data;
     return this;
   }
 
   public int getFlags() {
-    return 0;
+    return flags;
+  }
+
+  public @NonNull Intent setFlags(int flags) {
+    this.flags = flags;
+    return this;
+  }
+
+  public @NonNull Intent addFlags(int flags) {
+    this.flags |= flags;
+    return this;
   }
 
   public @Nullable ClipData getClipData() {

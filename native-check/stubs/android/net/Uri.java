@@ -8,6 +8,16 @@ public abstract class Uri implements Parcelable {
     return null;
   }
 
+  /** A URI that gives back its text, as the framework's does, for code run on the JVM. */
+  public static Uri parse(String uriString) {
+    return new Uri() {
+      @Override
+      public String toString() {
+        return uriString;
+      }
+    };
+  }
+
   public static String decode(String s) {
     return null;
   }

@@ -76,7 +76,9 @@ describe('navigation policy', () => {
     ['mailto:support@shop.example', 'hand-off'],
     ['sms:+989120000000?body=hi', 'hand-off'],
     ['bankapp://pay?token=abc', 'hand-off'],
-    ['myapp://payment_success?status=success', 'hand-off'],
+    // The app's own scheme is the app's own link: nothing leaves (its handling: the root's tests).
+    ['myapp://payment_success?status=failed', 'cancel'],
+    ['MyApp://other', 'cancel'],
     // Script, page content and local files are never handed off, however they are spelled.
     ['javascript:alert(1)', 'cancel'],
     ['JavaScript:alert(1)', 'cancel'],
@@ -189,6 +191,33 @@ describe('navigation policy', () => {
   ])('loads %s as %s instead, in the app', async (url, secure, headers) => {
     const { webView } = await decide(url);
     expect(webView.loads).toEqual([{ url: secure, headers }]);
+  });
+
+  // The policy's named questions give the handler's answer: a URL is handed off exactly when one
+  // of them holds (a trust badge's page is the shop's, not foreign).
+  it.each<[url: string, foreign: boolean, bank: boolean, download: boolean]>([
+    [`${HOME}/cart`, false, false, false],
+    ['https://www.shop.example/checkout/order-pay/5/', false, true, false],
+    [`${HOME}/pay.html`, false, true, false],
+    [`${HOME}/catalog.PDF`, false, false, true],
+    [`${HOME}/catalog.pdf?x=1`, false, false, false],
+    ['https://trustseal.badge.test/verify', false, false, false],
+    ['https://blog.shop.example/', true, false, false],
+    ['https://evil.test/checkout/order-pay/5/', true, true, false],
+    ['tel:+989120000000', true, false, false],
+    ['mailto:shop@shop.example', true, false, false],
+    ['bankapp://pay?token=1', true, false, false],
+  ])('%s: foreign %s, payment page %s, download %s', async (url, foreign, bank, download) => {
+    const screen = mountScreen();
+    await settle();
+    expect(screen.state._notUrlDomain(url)).toBe(foreign);
+    await settle();
+    // Only a foreign URL has been handed off by the question itself.
+    expect(screen.launcher.opened).toHaveLength(foreign ? 1 : 0);
+    expect(screen.state._isBankUrl(url)).toBe(bank);
+    expect(screen.state._isDownloadRequest(url)).toBe(download);
+    const { screen: asked } = await decide(url);
+    expect(asked.launcher.opened).toHaveLength(foreign || bank || download ? 1 : 0);
   });
 
   it('re-issues a trust badge once with exactly the Referer header, until a load stops', async () => {

@@ -3,7 +3,7 @@ import { AppState, Linking } from 'react-native';
 import { MemoryConsoleLog } from '../../../testing/memory_services';
 import { lifecycleState, nativeAppLifecycle } from '../app_lifecycle';
 import { connectionKinds } from '../connectivity';
-import { nativeDeepLinks } from '../deep_link_source';
+import { linkingDeepLinks } from '../deep_link_source';
 import { createLoggingErrorReporter, installGlobalErrorReporting } from '../error_reporter';
 import { createHttpsProbeLookup, createResolverLookup } from '../host_lookup';
 import { registerNativeBindings } from '../native_bindings';
@@ -184,7 +184,7 @@ describe('deep links', () => {
     jest
       .spyOn(Linking, 'getInitialURL')
       .mockResolvedValueOnce('myapp://payment_success?status=success');
-    await expect(nativeDeepLinks.getInitialLink()).resolves.toBe(
+    await expect(linkingDeepLinks.getInitialLink()).resolves.toBe(
       'myapp://payment_success?status=success',
     );
 
@@ -195,7 +195,7 @@ describe('deep links', () => {
       return { remove } as never;
     });
     const links: string[] = [];
-    const unsubscribe = nativeDeepLinks.subscribe((link) => links.push(link));
+    const unsubscribe = linkingDeepLinks.subscribe((link) => links.push(link));
     emit({ url: 'myapp://payment_success?status=failed' });
     unsubscribe();
     expect(links).toEqual(['myapp://payment_success?status=failed']);

@@ -1,6 +1,6 @@
 <!doctype html>
 <html <?php language_attributes(); ?>>
-<head><meta charset="utf-8"><?php wp_head(); ?></head>
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><?php wp_head(); ?></head>
 <body>
 <?php
 while ( have_posts() ) {

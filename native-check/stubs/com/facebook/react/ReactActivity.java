@@ -1,5 +1,6 @@
 package com.facebook.react;
 
+import android.content.Intent;
 import android.os.Bundle;
 import androidx.annotation.Nullable;
 import androidx.appcompat.app.AppCompatActivity;
@@ -19,6 +20,9 @@ public abstract class ReactActivity extends AppCompatActivity implements Permiss
 
   @Override
   protected void onCreate(Bundle savedInstanceState) {}
+
+  @Override
+  public void onNewIntent(Intent intent) {}
 
   public void invokeDefaultOnBackPressed() {}
 

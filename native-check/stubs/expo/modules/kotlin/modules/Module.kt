@@ -2,6 +2,8 @@ package expo.modules.kotlin.modules
 
 abstract class Module {
   abstract fun definition(): ModuleDefinitionData
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
 }
 
 @Suppress("FunctionName")

@@ -16,5 +16,7 @@ class ModuleDefinitionBuilder(
     this.name = name
   }
 
+  inline fun OnCreate(crossinline body: () -> Unit) {}
+
   inline fun OnDestroy(crossinline body: () -> Unit) {}
 }

@@ -37,4 +37,6 @@ open class ObjectDefinitionBuilder {
   fun AsyncFunction(
     name: String
   ) = AsyncFunctionBuilder(name)
+
+  fun Events(vararg events: String) {}
 }

@@ -1,5 +1,6 @@
 // The command line of `npm run check:release -- [--config FILE] [--offline] [--help]`.
-import { eachArgument } from '../../desktop/util/each_argument';
+import { ArgumentError } from '../argument_error';
+import { eachArgument } from '../each_argument';
 
 export interface ReleaseArgs {
   /** As given; null: the project's shop.config.json. */
@@ -7,13 +8,6 @@ export interface ReleaseArgs {
   /** Do not ask the home page whether it answers. */
   readonly offline: boolean;
   readonly help: boolean;
-}
-
-export class ReleaseArgsError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ReleaseArgsError';
-  }
 }
 
 export const RELEASE_USAGE = `Usage: npm run check:release -- [--config FILE] [--offline] [--help]
@@ -44,7 +38,7 @@ export function parseReleaseArgs(argv: readonly string[]): ReleaseArgs {
     (name, value, argument) => {
       switch (name) {
         case '--config':
-          if (configFile !== null) throw new ReleaseArgsError('--config was given twice');
+          if (configFile !== null) throw new ArgumentError('--config was given twice');
           configFile = value();
           return;
         case '--offline':
@@ -55,7 +49,7 @@ export function parseReleaseArgs(argv: readonly string[]): ReleaseArgs {
           help = true;
           return;
         default:
-          throw new ReleaseArgsError(
+          throw new ArgumentError(
             argument.startsWith('-')
               ? `Unknown option ${argument}`
               : `Unexpected argument "${argument}"`,
@@ -63,7 +57,7 @@ export function parseReleaseArgs(argv: readonly string[]): ReleaseArgs {
       }
     },
     (message) => {
-      throw new ReleaseArgsError(message);
+      throw new ArgumentError(message);
     },
   );
   return { configFile, offline, help };

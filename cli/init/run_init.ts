@@ -10,6 +10,8 @@ import {
   DEFAULT_ICON,
   launcherIconPreview,
 } from '../../src/core/config/app_identity';
+import { runCommand } from '../command';
+import { readTrustCert } from '../trust_cert';
 import { MARKET_IN_APP_LINKS } from '../../src/core/config/market_hosts';
 import {
   parseShopConfig,
@@ -17,12 +19,11 @@ import {
   type ShopConfigInput,
 } from '../../src/core/config/shop_config';
 import { errorText } from '../../src/core/ports/error_reporter';
-import { spkiHashOfFile } from '../../desktop/runtime/chromium_network';
 import { fieldProblem, type Field } from '../release/field_rules';
 import { iconImageProblem } from '../release/icon_image';
 import { prepareIconAssets, type IconAssets } from './icon_assets';
 import { launcherPreview } from './icon_layers';
-import { INIT_USAGE, InitError, parseInitArgs, type InitArgs } from './init_args';
+import { INIT_USAGE, parseInitArgs, type InitArgs } from './init_args';
 import { printProbeLine, probeReport } from './probe_report';
 import { NO_PREVIOUS, readPreviousConfig, type PreviousConfig } from './previous_config';
 import { normaliseHomeUrl, proposeAppId, proposeLookupHost, proposeScheme } from './proposals';
@@ -118,15 +119,12 @@ async function writeAtomically(file: string, data: string | Buffer): Promise<voi
 
 /** The certificates --trust-cert names, read and checked as the preview checks them. */
 function siteNetwork(args: InitArgs, cwd: string): SiteNetwork {
-  const trustedCertPems = args.trustCertPaths.map((path) => {
-    const file = resolve(cwd, path);
-    try {
-      spkiHashOfFile(file);
-    } catch (error) {
-      throw new Refused(errorText(error));
-    }
-    return readFileSync(file, 'utf8');
-  });
+  const refuse = (message: string): never => {
+    throw new Refused(message);
+  };
+  const trustedCertPems = args.trustCertPaths.map((path) =>
+    readTrustCert(resolve(cwd, path), refuse),
+  );
   return { hostMap: args.hostMap, trustedCertPems };
 }
 
@@ -265,19 +263,16 @@ function reportPrevious(deps: InitDeps, previous: PreviousConfig, kept: readonly
   for (const reason of previous.notKept) deps.out(`Not kept from shop.config.json: ${reason}`);
 }
 
-export async function runInit(argv: readonly string[], deps: InitDeps): Promise<number> {
-  let args: InitArgs;
-  try {
-    args = parseInitArgs(argv);
-  } catch (error) {
-    if (!(error instanceof InitError)) throw error;
-    deps.err(`${error.message}\n\n${INIT_USAGE}`);
-    return 2;
-  }
-  if (args.help) {
-    deps.out(INIT_USAGE);
-    return 0;
-  }
+/** Resolves with the exit status: 0 written, 1 refused or not replaced, 2 a bad command line. */
+export function runInit(argv: readonly string[], deps: InitDeps): Promise<number> {
+  return runCommand(
+    argv,
+    { usage: INIT_USAGE, parse: parseInitArgs, run: (args) => init(argv, args, deps) },
+    { help: deps.out, err: deps.err },
+  );
+}
+
+async function init(argv: readonly string[], args: InitArgs, deps: InitDeps): Promise<number> {
   if (deps.prompter === null && argv.length === 0) {
     deps.err(NEEDS_A_TERMINAL);
     return 2;

@@ -2,6 +2,7 @@
 // that refuse, and a look at the home page that only warns.
 import { join, resolve } from 'node:path';
 
+import { runCommand } from '../command';
 import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
 import { adaptiveIconForeground, adaptiveIconMonochrome } from '../../src/core/config/app_identity';
 import type { ShopConfig } from '../../src/core/config/shop_config';
@@ -9,7 +10,7 @@ import { errorText } from '../../src/core/ports/error_reporter';
 import { printProbeLine, probeReport } from '../init/probe_report';
 import type { SiteProbe } from '../init/site_probe';
 import { iconImageProblem } from './icon_image';
-import { parseReleaseArgs, RELEASE_USAGE, ReleaseArgsError } from './release_args';
+import { parseReleaseArgs, RELEASE_USAGE, type ReleaseArgs } from './release_args';
 import { releaseRefusals } from './release_rules';
 import { androidFacts, iosFacts, readAndroidProject, readIosProject } from './native_project';
 import { staleFacts } from './stale_project';
@@ -84,22 +85,15 @@ async function iconRefusals(projectRoot: string, icon: string): Promise<string[]
 }
 
 /** Resolves with the exit status: 0 ready to ship, 1 refused, 2 a bad command line. */
-export async function runReleaseCheck(
-  argv: readonly string[],
-  deps: ReleaseCheckDeps,
-): Promise<number> {
-  let args;
-  try {
-    args = parseReleaseArgs(argv);
-  } catch (error) {
-    if (!(error instanceof ReleaseArgsError)) throw error;
-    deps.err(`${error.message}\n\n${RELEASE_USAGE}`);
-    return 2;
-  }
-  if (args.help) {
-    deps.out(RELEASE_USAGE);
-    return 0;
-  }
+export function runReleaseCheck(argv: readonly string[], deps: ReleaseCheckDeps): Promise<number> {
+  return runCommand(
+    argv,
+    { usage: RELEASE_USAGE, parse: parseReleaseArgs, run: (args) => releaseCheck(args, deps) },
+    { help: deps.out, err: deps.err },
+  );
+}
+
+async function releaseCheck(args: ReleaseArgs, deps: ReleaseCheckDeps): Promise<number> {
   let app: ResolvedApp;
   try {
     app = deps.resolveApp(args.configFile === null ? null : resolve(deps.cwd, args.configFile));

@@ -1,7 +1,8 @@
 // The command line of `npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme S] [--icon FILE]
 // [--background COLOUR] [--map-host HOST=ADDRESS:PORT] [--trust-cert FILE] [--yes]`.
-import { CliError, ShopOptions } from '../../desktop/cli';
-import { eachArgument } from '../../desktop/util/each_argument';
+import { ArgumentError } from '../argument_error';
+import { eachArgument } from '../each_argument';
+import { ShopOptions } from '../shop_options';
 
 export interface InitArgs {
   readonly url: string | null;
@@ -16,13 +17,6 @@ export interface InitArgs {
   /** Take every proposal and replace shop.config.json without asking. */
   readonly yes: boolean;
   readonly help: boolean;
-}
-
-export class InitError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InitError';
-  }
 }
 
 export const INIT_USAGE = `Usage: npm run init -- [--url URL] [--name NAME] [--id ID] [--scheme SCHEME] [--icon FILE]
@@ -66,21 +60,15 @@ export function parseInitArgs(argv: readonly string[]): InitArgs {
   let yes = false;
   let help = false;
   const fail = (message: string): never => {
-    throw new InitError(message);
+    throw new ArgumentError(message);
   };
   eachArgument(
     argv,
     (name, value, argument) => {
       if (name === '--yes' || name === '-y') yes = true;
       else if (name === '--help' || name === '-h') help = true;
-      else if (name === '--map-host' || name === '--trust-cert') {
-        try {
-          network.take(name, value);
-        } catch (error) {
-          if (error instanceof CliError) fail(error.message);
-          throw error;
-        }
-      } else if (name.startsWith('--')) {
+      else if (name === '--map-host' || name === '--trust-cert') network.take(name, value);
+      else if (name.startsWith('--')) {
         const option = name.slice(2) as ValueOption;
         if (!VALUE_OPTIONS.includes(option)) fail(`Unknown option ${name}`);
         if (values[option] !== null) fail(`${name} was given twice`);

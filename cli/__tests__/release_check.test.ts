@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { RELEASE_SIGNING_PLUGIN } from '../../plugins/with_release_signing';
 import { DEFAULT_ICON } from '../../src/core/config/app_identity';
 import { parseShopConfig, type ShopConfig } from '../../src/core/config/shop_config';
-import { generateScratchProject, type ScratchProject } from '../generated_projects';
+import { generateScratchProject, type ScratchProject } from '../../scripts/generated_projects';
 import type { SiteProbe } from '../init/site_probe';
 import { runReleaseCheck } from '../release/run_release_check';
 
@@ -242,7 +242,7 @@ describe('npm run check:release on the native projects', () => {
       scheme: 'golbarg',
       version: '1.1.0',
       buildNumber: 2,
-      icon: './scripts/__tests__/fixtures/icon-1024.png',
+      icon: './cli/__tests__/fixtures/icon-1024.png',
       splashBackground: '#FCE4EC',
     };
     const run = await check(['--offline'], {

@@ -3,9 +3,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { DEFAULT_SCHEME } from '../src/core/app/payment_link';
-import { errorText } from '../src/core/ports/error_reporter';
-import { readShopConfig } from './runtime/shop_config_file';
+import { DEFAULT_SCHEME } from '../../src/core/app/payment_link';
+import { readShopConfig } from '../runtime/shop_config_file';
 
 // Registers the app with the Linux desktop as the handler of the shop's links: the scheme of the
 // configuration given with --config (the demo's myapp:// without one). The desktop then starts
@@ -133,32 +132,3 @@ export function parseRegisterArgs(argv: readonly string[], cwd: string): SchemeT
   const configPath = resolve(cwd, argv[1]);
   return { scheme: readShopConfig(configPath).scheme, configPath };
 }
-
-function main(): number {
-  let target;
-  try {
-    // npm runs the script from the project; INIT_CWD is where it was typed.
-    target = parseRegisterArgs(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
-  } catch (error) {
-    process.stderr.write(`${errorText(error)}\n`);
-    return 2;
-  }
-  if (target === 'help') {
-    process.stdout.write(`${REGISTER_USAGE}\n`);
-    return 0;
-  }
-  if (process.platform !== 'linux') {
-    process.stderr.write('register-scheme registers a link scheme with a Linux desktop only.\n');
-    return 1;
-  }
-  const { registered } = registerScheme({
-    projectDir: resolve(__dirname, '..'),
-    nodePath: process.execPath,
-    env: process.env,
-    log: (line) => process.stderr.write(`${line}\n`),
-    target,
-  });
-  return registered ? 0 : 1;
-}
-
-if (require.main === module) process.exit(main());

@@ -1,14 +1,14 @@
-// `npm run init`: the first command of a shop's developer. See scripts/init/run_init.ts.
+// `npm run init`: the first command of a shop's developer. See run_init.ts.
 import { resolve } from 'node:path';
 
-import { errorText } from '../src/core/ports/error_reporter';
-import { runInit } from './init/run_init';
-import { terminalPrompter } from './init/terminal_prompter';
+import { exitWith } from '../command';
+import { runInit } from './run_init';
+import { terminalPrompter } from './terminal_prompter';
 
 async function main(): Promise<number> {
   try {
     return await runInit(process.argv.slice(2), {
-      projectRoot: resolve(__dirname, '..'),
+      projectRoot: resolve(__dirname, '..', '..'),
       cwd: process.env.INIT_CWD ?? process.cwd(),
       prompter: await terminalPrompter(),
       out: (line) => console.log(line),
@@ -24,10 +24,4 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
-  (status) => process.exit(status),
-  (error: unknown) => {
-    console.error(errorText(error));
-    process.exit(1);
-  },
-);
+exitWith(main());

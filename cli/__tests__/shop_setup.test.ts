@@ -60,7 +60,7 @@ it('takes a clone to a release-ready configuration of its own shop', () => {
     '--scheme',
     'mybrand',
     '--icon',
-    'scripts/__tests__/fixtures/icon-1024.png',
+    'cli/__tests__/fixtures/icon-1024.png',
     '--yes',
   ]);
   expect(init.status).toBe(0);

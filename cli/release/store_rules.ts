@@ -6,8 +6,8 @@ import { join } from 'node:path';
 
 import plist from '@expo/plist';
 
-import { ANDROID_PERMISSIONS, mergedPermissions } from '../check_permissions';
-import { installedPackageDirs } from '../installed_packages';
+import { ANDROID_PERMISSIONS, mergedPermissions } from '../../scripts/check_permissions';
+import { installedPackageDirs } from '../../scripts/installed_packages';
 import { type AndroidProject, type IosProject, parseXml } from './native_project';
 import { REGENERATE } from './stale_project';
 
