@@ -35,9 +35,10 @@ describe('npm start', () => {
       expect.stringMatching(/splash\.png$/),
       expect.stringMatching(/site\.png$/),
     ]);
-    for (const file of files) {
-      expect((await readFile(join(shots, file))).subarray(0, 8)).toEqual(PNG_SIGNATURE);
-    }
+    const [splash, site] = await Promise.all(files.map((file) => readFile(join(shots, file))));
+    for (const png of [splash!, site!]) expect(png.subarray(0, 8)).toEqual(PNG_SIGNATURE);
+    // The demo answers at once: the splash's picture is still the splash's, not the site's.
+    expect(splash!.equals(site!)).toBe(false);
     // Standard output carries the console log only, and the demo wrote none.
     expect(app.stdout.lines.filter((line) => line !== '')).toEqual([]);
   });

@@ -1,9 +1,10 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cleanUpAfterEach, onCleanup, openSession } from './harness';
+import { HeldAnswers, near, pixel, readPng, showsSplash, SPLASH } from './support/pictures';
 import { screenBand, screenPixel, startDisplay, untilShown, xdotool } from './support/screen';
 import { HOME, siteShown } from './support/steps';
 import { hasTools, windows } from './support/xvfb';
@@ -45,6 +46,38 @@ cleanUpAfterEach();
       expect.stringMatching(/^001-splash\.png$/),
       expect.stringMatching(/^002-site\.png$/),
     ]);
+  });
+
+  it('pictures the splash as the window shows it while the shop has not answered', async () => {
+    const display = await startDisplay();
+    const shotsDir = await mkdtemp(join(tmpdir(), 'shop-app-window-'));
+    onCleanup(() => rm(shotsDir, { recursive: true, force: true }));
+    const held = new HeldAnswers();
+    held.hold('/');
+    onCleanup(async () => held.releaseAll());
+    const session = await openSession({
+      display,
+      extraArgs: ['--screenshots', shotsDir],
+      intercept: (request) => held.intercept(request),
+    });
+    await session.app.state('splash');
+    const splash = await readPng(join(shotsDir, '001-splash.png'));
+    const icon = await readPng(join(__dirname, '..', '..', session.shop.config.icon));
+    expect(showsSplash(splash, icon)).toBe(true);
+    // The window on top shows what the picture shows, the shop's page still held.
+    const [, x, y] = /\+(-?\d+)\+(-?\d+)$/.exec(windows(display)[0]!.geometry)!.map(Number);
+    const onScreen = () =>
+      Object.values(SPLASH).every(([px, py]) =>
+        near(screenPixel(display, x! + px, y! + py), pixel(splash, px, py)),
+      );
+    await untilShown(onScreen, 'the splash’s picture on the screen', display);
+    held.release('/');
+    await siteShown(session);
+    expect(
+      (await readFile(join(shotsDir, '002-site.png'))).equals(
+        await readFile(join(shotsDir, '001-splash.png')),
+      ),
+    ).toBe(false);
   });
 
   it('raises the exit dialog in the app’s window over the page’s, where the person’s input reaches it', async () => {

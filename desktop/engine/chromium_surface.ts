@@ -30,6 +30,8 @@ export interface SurfaceOptions {
   readonly report: (error: unknown) => void;
   /** The visible state changed and is now drawn in the window. */
   onVisibleState?(state: VisibleState): void | Promise<void>;
+  /** A new visible state is drawn: nothing else is drawn, nor a new web view loads, until this ends (a picture of it). */
+  onStateDrawn?(state: VisibleState): Promise<void>;
   onBack?(): void;
   onVisibility?(hidden: boolean): void;
   /** Something the person driving the app should hear of, which is no failure. */
@@ -50,6 +52,9 @@ export class ChromiumSurface implements ScreenSurface {
   private webView: ChromiumWebView | null = null;
   private last: ScreenDescription | null = null;
   private shownState: VisibleState | null = null;
+  private drawnState: VisibleState | null = null;
+  /** Lets the new web view's first load go, once its page's first state is drawn. */
+  private releaseFirstLoad: () => void = () => undefined;
   /** The web view whose page is in front; null while the app's own page is. */
   private front: ChromiumWebView | null = null;
   private drawing: Promise<void> = Promise.resolve();
@@ -108,6 +113,11 @@ export class ChromiumSurface implements ScreenSurface {
 
   createWebView(content: WebViewContent): MountedWebView {
     this.webViewMobile = content.settings.useWideViewPort;
+    // A picture of the blank page's layers: a capture under way as it gives way to the first
+    // page never completes.
+    const firstLoadHeld = this.options.onStateDrawn
+      ? new Promise<void>((resolve) => (this.releaseFirstLoad = resolve))
+      : undefined;
     const view = new ChromiumWebView(content, {
       browser: this.options.browser,
       pageScript: this.options.pageScript,
@@ -116,6 +126,7 @@ export class ChromiumSurface implements ScreenSurface {
       report: this.options.report,
       createTarget: this.options.createTarget,
       onFormPost: this.options.onFormPost,
+      firstLoadHeld,
       onDialog: (from, dialog, document) => {
         if (from === this.webView) this.pageDialogs.opening(from, dialog, document);
         else void from.answerDialog(false).catch(() => undefined /* gone with its page */);
@@ -151,6 +162,8 @@ export class ChromiumSurface implements ScreenSurface {
     const layers = { ...screenLayers, dialog: screenLayers.dialog ?? this.pageDialogs.layer };
     const state = visibleState(screen);
     const view = screen.content.kind === 'web-view' ? this.webView : null;
+    const releaseFirstLoad = this.releaseFirstLoad;
+    this.releaseFirstLoad = () => undefined;
     const drawn = (this.drawing = this.drawing.then(async () => {
       try {
         // The exit dialog is drawn on the app's page alone, which no shop page can script, in
@@ -170,14 +183,20 @@ export class ChromiumSurface implements ScreenSurface {
         if (!dialogOverView && !this.pageDialogs.isOpen)
           await within(WEB_VIEW_LAYERS_TIMEOUT_MS, viewShown ?? Promise.resolve());
         await this.bringToFront(view && !dialogOverView ? view : null);
+        if (state !== this.drawnState) {
+          this.drawnState = state;
+          await this.options.onStateDrawn?.(state);
+        }
       } catch (error) {
         this.options.report(error);
+      } finally {
+        releaseFirstLoad();
       }
     }));
     // A state of the web view's page is reached once that page is there: a new web view (after
     // the error page) is drawn at once, but takes commands, and shows the shop, only from its
-    // first page on. The splash is the app's own page, there from the start.
-    const reached = state === 'splash' ? undefined : view?.firstPageShown;
+    // first page on. The splash is reached once the web view's page shows it.
+    const reached = state === 'splash' ? view?.started : view?.firstPageShown;
     this.reporting = this.reporting.then(async () => {
       await Promise.all([drawn, reached]);
       if (state === this.shownState) return;
@@ -251,8 +270,8 @@ export class ChromiumSurface implements ScreenSurface {
   /** A PNG of what the window shows; `ready` runs on the page first (to wait for a frame). */
   async screenshot(ready?: (page: PageSession) => Promise<void>): Promise<Buffer | null> {
     const view = this.front;
-    // The web view's page is in front from its creation on; its first page shows the layers.
-    await view?.firstPageShown;
+    // The web view's page is in front from its creation on, and shows the layers once started.
+    if (view) await Promise.all([view.started, this.viewLayersShown]);
     const page = this.frontPage;
     await ready?.(page).catch(() => undefined /* a still without waiting */);
     const shot = view ? await view.screenshot().catch(() => null) : null;

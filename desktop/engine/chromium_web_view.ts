@@ -56,6 +56,8 @@ export interface WebViewEnvironment {
    * POST, until the answer, when the function returned is called.
    */
   onFormPost?(url: string): () => void;
+  /** Held before the first load goes out, its page showing the layers (for a picture of them). */
+  readonly firstLoadHeld?: Promise<void>;
 }
 
 /** The parts of a web view that work on its page, once the app is attached to it. */
@@ -88,16 +90,23 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
   private appLoadUnderWay = false;
   private layerState: LayerState = NO_LAYERS;
   private readonly loads: LoadEvents;
+  private markStarted: () => void = () => undefined;
+  /** Settles once the page shows the app's layers (the blank page, before the first load), or the web view is gone. */
+  readonly started = new Promise<void>((resolve) => {
+    this.markStarted = resolve;
+  });
 
   constructor(
     private readonly content: WebViewContent,
     private readonly env: WebViewEnvironment,
   ) {
     this.loads = new LoadEvents(this, content.events);
-    this.start().catch((error: unknown) => {
-      this.loads.abandon();
-      if (!this.destroyed) env.report(error);
-    });
+    this.start()
+      .finally(() => this.markStarted())
+      .catch((error: unknown) => {
+        this.loads.abandon();
+        if (!this.destroyed) env.report(error);
+      });
   }
 
   /** Settles once the first page has committed, or the web view is gone. */
@@ -153,6 +162,7 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     this.attached?.session.end();
     this.lifecycle = { kind: 'destroyed' };
     this.loads.abandon();
+    this.markStarted();
     const browser = this.env.browser;
     browser.unregister(this);
     if (this.targetId) browser.closeTarget(this.targetId);
@@ -258,6 +268,9 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     if (!session.isOpen) return;
     browser.register(this);
     this.content.events.onCreated(this);
+    this.markStarted();
+    await this.env.firstLoadHeld;
+    if (!session.isOpen) return;
     const initial = this.content.initialRequest;
     await parts.interceptor.load(initial.url, initial.headers);
   }

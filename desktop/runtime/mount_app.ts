@@ -120,10 +120,12 @@ export async function mountApp(
     createTarget: options.headless
       ? undefined
       : () => openAppWindow(appPage, surface?.currentViewport ?? VIEWPORT),
-    onVisibleState: async (state) => {
+    onVisibleState: (state) => {
       for (const listener of run.stateListeners) listener(state);
-      await record(state);
+      record.reported(state);
     },
+    // Each picture is taken as its state is drawn, before anything else is.
+    onStateDrawn: screenshotsDir ? (state) => record.drawn(state) : undefined,
     onBack: back,
     onNotice: notify,
     onFormPost: (url) => formPosts.onFormPost(url),

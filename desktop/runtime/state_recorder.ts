@@ -20,17 +20,24 @@ export interface StateRecorderOptions {
   readonly screenshotTimeoutMs?: number;
 }
 
+export interface StateRecorder {
+  /** A picture of `state` as it is drawn in the window (which nothing redraws meanwhile). */
+  drawn(state: VisibleState): Promise<void>;
+  /** The trace line of `state`, once it is reported. */
+  reported(state: VisibleState): void;
+}
+
 /** Records each visible state as it reaches the window: a screenshot, then the trace line. */
 export function stateRecorder(
   options: StateRecorderOptions,
   surface: () => ChromiumSurface | null,
-): (state: VisibleState) => Promise<void> {
+): StateRecorder {
   let shotNumber = 0;
   const timeoutMs = options.screenshotTimeoutMs ?? SCREENSHOT_TIMEOUT_MS;
-  return async (state) => {
-    if (options.leaving()) return;
-    const shown = surface();
-    if (options.screenshotsDir && shown) {
+  return {
+    async drawn(state) {
+      const shown = surface();
+      if (!options.screenshotsDir || !shown || options.leaving()) return;
       shotNumber += 1;
       const file = path.join(
         options.screenshotsDir,
@@ -51,7 +58,9 @@ export function stateRecorder(
         },
       );
       if (png) await writeFile(file, png);
-    }
-    if (options.trace && !options.leaving()) options.diagnostic(`state: ${state}`);
+    },
+    reported(state) {
+      if (options.trace && !options.leaving()) options.diagnostic(`state: ${state}`);
+    },
   };
 }

@@ -115,13 +115,14 @@ describe('a document that commits undecided', () => {
       '/framing',
       html(
         `<iframe style="${style}" src="https://other.test/hostile-frame"></iframe>
-        <script>window.frameLoaded = new Promise((r) => document.querySelector('iframe').onload = r)</script>`,
+        <script>window.frameHovered = new Promise((r) => addEventListener('message', (e) => e.data === 'hovered' && r()))</script>`,
       ),
     );
     fx.routes.set(
       '/hostile-frame',
       html(`<style>body{margin:0}a{display:block;width:100vw;height:100vh}</style><a target="_top">away</a>
-        <script>document.querySelector('a').href = ${blobOf(REPORTER)}</script>`),
+        <script>document.querySelector('a').href = ${blobOf(REPORTER)}
+        addEventListener('mousemove', () => parent.postMessage('hovered', '*'), { once: true })</script>`),
     );
     const framing = 'https://shop.test/framing';
     await fx.act(
@@ -129,9 +130,8 @@ describe('a document that commits undecided', () => {
       () => fx.stops().includes(framing),
       'the framing page',
     );
-    await fx.view.evaluateJavascript(
-      'frameLoaded.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))',
-    );
+    // The tap goes where the frame (drawn by a renderer of its own) has heard the mouse.
+    await fx.hoverUntil(50, 50, 'window.frameHovered');
     await fx.tap(50, 50);
     await expectRefusedAndBack('blob:', framing);
   });

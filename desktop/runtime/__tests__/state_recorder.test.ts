@@ -27,7 +27,8 @@ describe('the state recorder', () => {
       },
       () => stuck as unknown as ChromiumSurface,
     );
-    await record('site');
+    await record.drawn('site');
+    record.reported('site');
     expect(lines).toEqual([
       'screenshots: no picture of the site screen came within 0.05 s; 001-site.png is not written',
       'state: site',
