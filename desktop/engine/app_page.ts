@@ -1,6 +1,6 @@
 import type { CdpConnection, Command, CommandParams, CommandResult } from './cdp_connection';
 import type { Viewport } from './chromium_web_view';
-import type { PageSession } from './page_input';
+import { PageSession } from './page_session';
 import { type LayerState, type PageMessage, parsePageMessage } from './layer_state';
 import { pageCall } from './page_calls';
 import { BINDING_NAME } from './page_script';
@@ -18,16 +18,10 @@ const FIRST_DOCUMENT_TIMEOUT_MS = 15_000;
  */
 export class AppPage {
   private constructor(
-    private readonly connection: CdpConnection,
     readonly targetId: string,
-    private readonly sessionId: string,
-    private readonly report: (error: unknown) => void,
+    /** The page's session, to act on it as a person would. */
+    readonly page: PageSession,
   ) {}
-
-  /** The page's DevTools session, to act on it as a person would. */
-  get page(): PageSession {
-    return { connection: this.connection, sessionId: this.sessionId };
-  }
 
   static async open(
     connection: CdpConnection,
@@ -47,7 +41,7 @@ export class AppPage {
       targetId,
       flatten: true,
     });
-    const page = new AppPage(connection, targetId, sessionId, report);
+    const page = new AppPage(targetId, new PageSession(connection, sessionId, report));
     connection.on('Runtime.bindingCalled', (p, session) => {
       if (session !== sessionId || p.name !== BINDING_NAME) return;
       const message = parsePageMessage(p.payload);
@@ -68,8 +62,8 @@ export class AppPage {
   private async untilDocument(url: string): Promise<void> {
     let unsubscribe = () => {};
     const committed = new Promise<void>((resolve) => {
-      unsubscribe = this.connection.on('Page.frameNavigated', ({ frame }, session) => {
-        if (session === this.sessionId && frame.parentId === undefined && frame.url === url)
+      unsubscribe = this.page.connection.on('Page.frameNavigated', ({ frame }, session) => {
+        if (session === this.page.id && frame.parentId === undefined && frame.url === url)
           resolve();
       });
     });
@@ -100,6 +94,6 @@ export class AppPage {
   }
 
   private send<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>> {
-    return this.connection.send(method, params, this.sessionId);
+    return this.page.request(method, params);
   }
 }

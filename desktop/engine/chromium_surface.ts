@@ -8,7 +8,7 @@ import {
 import type { AppPage } from './app_page';
 import type { CdpConnection } from './cdp_connection';
 import type { EngineNotice } from './engine_notice';
-import type { PageSession } from './page_input';
+import type { PageSession } from './page_session';
 import { ignoreGone, type ChromiumBrowser } from './chromium_browser';
 import { ChromiumWebView, type Viewport } from './chromium_web_view';
 import { layerStateOf, type PageMessage } from './layer_state';
@@ -94,17 +94,16 @@ export class ChromiumSurface implements ScreenSurface {
   /** A new screen size for both pages, and for every web view created from now on. */
   async setViewport(viewport: Viewport): Promise<void> {
     this.viewport = viewport;
-    const session = this.webView?.devtoolsSession;
+    const session = this.webView?.session;
     await Promise.all([
       this.options.appPage.setViewport(viewport),
       // A page held in a dialog of its own takes its new size once it is answered.
       session
         ? within(
             WEB_VIEW_LAYERS_TIMEOUT_MS,
-            this.options.browser.connection.send(
+            session.request(
               'Emulation.setDeviceMetricsOverride',
               deviceMetrics(viewport, this.webViewMobile),
-              session,
             ),
           )
         : null,
@@ -236,17 +235,16 @@ export class ChromiumSurface implements ScreenSurface {
 
   /** The page in front, which the person sees and taps: the web view's, or the app's own. */
   get frontPage(): PageSession {
-    const sessionId = this.front?.devtoolsSession;
-    return sessionId ? { connection: this.connection, sessionId } : this.options.appPage.page;
+    return this.front?.session ?? this.options.appPage.page;
   }
 
   /** A still of the web view's page as it shows now, or null if none comes in time. */
   private async stillOf(view: ChromiumWebView): Promise<string | null> {
-    const sessionId = view.devtoolsSession;
-    if (!sessionId) return null;
+    const session = view.session;
+    if (!session) return null;
     const shot = await within(
       STILL_TIMEOUT_MS,
-      this.connection.send('Page.captureScreenshot', { format: 'jpeg', quality: 85 }, sessionId),
+      session.request('Page.captureScreenshot', { format: 'jpeg', quality: 85 }),
     ).catch(() => null /* the page went away: the dialog shows over the app's colours */);
     return shot ? `data:image/jpeg;base64,${shot.data}` : null;
   }

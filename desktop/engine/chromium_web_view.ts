@@ -114,9 +114,14 @@ export class ChromiumWebView implements WebViewHandle, MountedWebView, BrowserCl
     return this.loads.firstPageShown;
   }
 
-  /** The DevTools session of the page, for tests that act as the user would. */
+  /** The page's session, once the web view is attached to it: what acts on the page goes through it. */
+  get session(): PageSession | null {
+    return this.attached?.session ?? null;
+  }
+
+  /** The id of the page's DevTools session, for tests that send to it themselves. */
   get devtoolsSession(): string | null {
-    return this.attached?.session.id ?? null;
+    return this.session?.id ?? null;
   }
 
   // ---- WebViewHandle ----

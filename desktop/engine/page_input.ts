@@ -1,17 +1,12 @@
-import type { CdpConnection, Command, CommandParams, CommandResult } from './cdp_connection';
+import type { Command, CommandParams, CommandResult } from './cdp_connection';
+import type { PageSession } from './page_session';
 
 // What a person does to the web view's page, done through the engine itself: real input events
 // and navigations that the page starts, so every rule of the engine and of the app applies.
 
-/** A page target and the DevTools session attached to it. */
-export interface PageSession {
-  readonly connection: CdpConnection;
-  readonly sessionId: string;
-}
-
 function sender(page: PageSession) {
   return <M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>> =>
-    page.connection.send(method, params, page.sessionId);
+    page.request(method, params);
 }
 
 const INPUT_WORLD = '__shop_app_input__';

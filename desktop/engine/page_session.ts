@@ -26,7 +26,8 @@ export class PageSession {
   private readonly unsubscribers: (() => void)[] = [];
 
   constructor(
-    private readonly connection: CdpConnection,
+    /** The connection the session runs over, which browser-wide commands and events use too. */
+    readonly connection: CdpConnection,
     readonly id: string,
     private readonly report: (error: unknown) => void,
   ) {

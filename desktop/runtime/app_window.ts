@@ -19,15 +19,10 @@ export function appWindowUrl(appName: string): string {
 
 /** The window's icon is its page's icon. */
 export async function showAppIcon(appPage: AppPage, iconDataUrl: string): Promise<void> {
-  const { connection, sessionId } = appPage.page;
-  await connection.send(
-    'Runtime.evaluate',
-    {
-      expression: `(() => { const link = document.createElement('link'); link.rel = 'icon';
+  await appPage.page.request('Runtime.evaluate', {
+    expression: `(() => { const link = document.createElement('link'); link.rel = 'icon';
         link.href = ${JSON.stringify(iconDataUrl)}; document.head.append(link); })()`,
-    },
-    sessionId,
-  );
+  });
 }
 
 /**
@@ -35,7 +30,8 @@ export async function showAppIcon(appPage: AppPage, iconDataUrl: string): Promis
  * would open in a browser window). No opener: the shop's page cannot reach the app's page.
  */
 export async function openAppWindow(appPage: AppPage, viewport: Viewport): Promise<string> {
-  const { connection, sessionId } = appPage.page;
+  const page = appPage.page;
+  const connection = page.connection;
   let unsubscribe = () => {};
   const opened = new Promise<string>((resolve) => {
     unsubscribe = connection.on('Target.targetCreated', (p) => {
@@ -49,11 +45,10 @@ export async function openAppWindow(appPage: AppPage, viewport: Viewport): Promi
       targetId: appPage.targetId,
     });
     const features = `popup,noopener,left=${bounds.left ?? 0},top=${bounds.top ?? 0},width=${viewport.width},height=${viewport.height}`;
-    await connection.send(
-      'Runtime.evaluate',
-      { expression: `void window.open('about:blank', '_blank', '${features}')`, userGesture: true },
-      sessionId,
-    );
+    await page.request('Runtime.evaluate', {
+      expression: `void window.open('about:blank', '_blank', '${features}')`,
+      userGesture: true,
+    });
     const targetId = await opened;
     // The engine may open it at a size it remembers rather than the one asked for.
     await fitWindow(connection, targetId, viewport);

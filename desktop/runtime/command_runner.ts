@@ -2,7 +2,8 @@ import { errorText } from '../../src/core/ports/error_reporter';
 import type { ScreenHost } from '../../src/core/ui/screen_host';
 import type { ChromiumSurface } from '../engine/chromium_surface';
 import type { Viewport } from '../engine/chromium_web_view';
-import { followLink, tapElement, type PageSession } from '../engine/page_input';
+import { followLink, tapElement } from '../engine/page_input';
+import type { PageSession } from '../engine/page_session';
 import type { NetworkSwitch } from '../services/network_switch';
 import type { DesktopLifecycle } from './desktop_lifecycle';
 import { cut, oneLine, URL_ECHO_LIMIT } from '../util/cut_text';
@@ -185,7 +186,5 @@ function webViewPage(surface: ChromiumSurface): PageSession | string {
   if (surface.pageDialogShown) {
     return "the page's dialog is in front of it (dialog ok|cancel)";
   }
-  const sessionId = view.devtoolsSession;
-  if (!sessionId) return 'the web view is still starting; try again in a moment';
-  return { connection: surface.connection, sessionId };
+  return view.session ?? 'the web view is still starting; try again in a moment';
 }

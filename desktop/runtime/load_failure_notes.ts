@@ -3,6 +3,7 @@
 // or "This site can't be reached"), which the app's states do not tell apart from the shop's.
 import type { CdpConnection } from '../engine/cdp_connection';
 import { evaluateAside } from '../engine/page_input';
+import type { PageSession } from '../engine/page_session';
 import { cut, URL_ECHO_LIMIT } from '../util/cut_text';
 import { netErrorAdvice } from '../util/net_error_advice';
 
@@ -20,21 +21,25 @@ export function loadFailureLine(url: string, code: string | null): string {
 /** Watches the web views' main frames until the returned function is called. */
 export function watchLoadFailures(
   connection: CdpConnection,
-  isWebView: (sessionId: string) => boolean,
+  /** The session `sessionId` names when it is a web view's. */
+  webViewSession: (sessionId: string) => PageSession | null,
   say: (line: string) => void,
 ): () => void {
-  const failed = new Map<string, string>();
+  const failed = new Map<string, { readonly url: string; readonly page: PageSession }>();
   const offCommit = connection.on('Page.frameNavigated', ({ frame }, sessionId) => {
-    if (sessionId === undefined || frame.parentId !== undefined || !isWebView(sessionId)) return;
-    if (frame.unreachableUrl) failed.set(sessionId, frame.unreachableUrl);
+    if (sessionId === undefined || frame.parentId !== undefined) return;
+    const page = webViewSession(sessionId);
+    if (!page) return;
+    if (frame.unreachableUrl) failed.set(sessionId, { url: frame.unreachableUrl, page });
     else failed.delete(sessionId);
   });
   // The error page's text is there once it has loaded.
   const offLoad = connection.on('Page.loadEventFired', (_params, sessionId) => {
-    const url = sessionId === undefined ? undefined : failed.get(sessionId);
-    if (sessionId === undefined || url === undefined) return;
+    const load = sessionId === undefined ? undefined : failed.get(sessionId);
+    if (sessionId === undefined || load === undefined) return;
     failed.delete(sessionId);
-    evaluateAside<string | null>({ connection, sessionId }, ERROR_CODE).then(
+    const { url, page } = load;
+    evaluateAside<string | null>(page, ERROR_CODE).then(
       (code) => say(loadFailureLine(url, code)),
       // A web view that went meanwhile has no page to read: the line still goes out.
       () => say(loadFailureLine(url, null)),

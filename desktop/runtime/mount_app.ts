@@ -143,7 +143,10 @@ export async function mountApp(
   run.disposers.push(
     watchLoadFailures(
       shown.connection,
-      (sessionId) => shown.currentWebView?.devtoolsSession === sessionId,
+      (sessionId) => {
+        const session = shown.currentWebView?.session;
+        return session?.id === sessionId ? session : null;
+      },
       say,
     ),
   );

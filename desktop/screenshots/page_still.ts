@@ -1,6 +1,7 @@
 // "Still": the document has loaded, its fonts and images are in, and its layout is the same in
 // consecutive frames, which is when a picture of it shows what a customer sees.
-import { evaluateAside, type PageSession } from '../engine/page_input';
+import { evaluateAside } from '../engine/page_input';
+import type { PageSession } from '../engine/page_session';
 
 /** Frames in a row with one layout before the page counts as still. */
 const STILL_FRAMES = 3;

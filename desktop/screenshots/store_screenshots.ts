@@ -10,7 +10,8 @@ import { createNavigationRules } from '../../src/core/screen/navigation_rules';
 import { classify } from '../audit/classifier';
 import { crawl, type PageLoad, type PageLoader } from '../audit/crawler';
 import { collectorExpression, toFound, type Collected } from '../audit/link_collector';
-import { evaluateAside, followLink, type PageSession } from '../engine/page_input';
+import { evaluateAside, followLink } from '../engine/page_input';
+import type { PageSession } from '../engine/page_session';
 import type { AppDriver, DrivenApp } from '../runtime/run_desktop_app';
 import { pageStill } from './page_still';
 import { pixelSize, STORE_SIZES, type StoreSize } from './store_sizes';
@@ -81,9 +82,9 @@ class AppCamera {
   }
 
   private page(): PageSession {
-    const sessionId = this.app.surface.currentWebView?.devtoolsSession;
-    if (!sessionId) throw new Error('No web view is showing');
-    return { connection: this.app.surface.connection, sessionId };
+    const session = this.app.surface.currentWebView?.session;
+    if (!session) throw new Error('No web view is showing');
+    return session;
   }
 
   async firstLoad(): Promise<void> {
@@ -105,7 +106,7 @@ class AppCamera {
    */
   private async refusal(url: string): Promise<string | null> {
     const page = this.page();
-    const { frameTree } = await page.connection.send('Page.getFrameTree', {}, page.sessionId);
+    const { frameTree } = await page.request('Page.getFrameTree', {});
     if (frameTree.frame.unreachableUrl) {
       return `${url} could not be loaded: Chromium shows its own error page for it`;
     }
@@ -155,7 +156,7 @@ class AppCamera {
       }
       const page = this.page();
       // A phone shows no scrollbar at rest; the engine flashes one after each resize.
-      await page.connection.send('Emulation.setScrollbarsHidden', { hidden: true }, page.sessionId);
+      await page.request('Emulation.setScrollbarsHidden', { hidden: true });
       const still = await pageStill(page, STILL_MS);
       if (!still)
         this.say(`screenshots: ${url} kept moving for ${STILL_MS / 1000} s; taken as it is`);

@@ -71,7 +71,7 @@ it('runs the app’s script in the window’s own document when that commits aft
   const { result } = await connection.send(
     'Runtime.evaluate',
     { expression: '[location.href, typeof globalThis.__appLayers]', returnByValue: true },
-    appPage.page.sessionId,
+    appPage.page.id,
   );
   expect(result.value).toEqual([url, 'object']);
   expect(errors).toEqual([]);

@@ -99,14 +99,14 @@ async function showDialog(): Promise<{ dialog: Box; exit: Box }> {
   const { result } = await fx.connection.send(
     'Runtime.evaluate',
     { expression: pageCall('geometry'), returnByValue: true },
-    appPage.page.sessionId,
+    appPage.page.id,
   );
   const geometry = result.value as { dialog: Box; buttons: Record<string, Box> };
   return { dialog: geometry.dialog, exit: geometry.buttons['خروج']! };
 }
 
 const front = () => surface.frontPage;
-const pixel = (x: number, y: number) => pixelOf(fx.connection, front().sessionId, x, y);
+const pixel = (x: number, y: number) => pixelOf(fx.connection, front().id, x, y);
 
 async function click(sessionId: string, box: Box): Promise<void> {
   const x = box.x + box.width / 2;
@@ -144,7 +144,7 @@ const OWN_POPOVER_REOPENED = `{
 describe('the exit dialog over a hostile page', () => {
   it('shows over a still of the page, and only the app’s page is in front', async () => {
     const { dialog } = await showDialog();
-    expect(front().sessionId).toBe(appPage.page.sessionId);
+    expect(front().id).toBe(appPage.page.id);
     expect(await pixel(dialog.x + 8, dialog.y + dialog.height / 2)).toBe('#212121');
     // The page's blue under the barrier's black.
     const [, r, g, b] = /^#(..)(..)(..)$/.exec(await pixel(4, 4))!.map((c) => parseInt(c, 16));
@@ -153,7 +153,7 @@ describe('the exit dialog over a hostile page', () => {
 
     surface.draw(screen(false));
     await eventually(() => drawn.at(-1) === 'site', 'the site again');
-    expect(front().sessionId).toBe(surface.currentWebView!.devtoolsSession);
+    expect(front().id).toBe(surface.currentWebView!.devtoolsSession);
   });
 
   it.each([
@@ -173,7 +173,7 @@ describe('the exit dialog over a hostile page', () => {
     // The same click on the web view's page, under the app's, reaches nothing of the app's (a
     // page that never yields never takes it).
     await within(1000, click(surface.currentWebView!.devtoolsSession!, exit));
-    await click(front().sessionId, exit);
+    await click(front().id, exit);
     await eventually(() => closes.length > 0, 'the answer');
     expect(closes).toEqual([true]);
   });

@@ -38,10 +38,7 @@ it.each([
     'the scaled page',
   );
   if (pinch !== 1) await fx.send('Emulation.setPageScaleFactor', { pageScaleFactor: pinch });
-  const tapped = await tapElement(
-    { connection: fx.connection, sessionId: fx.view.devtoolsSession! },
-    '#far',
-  );
+  const tapped = await tapElement(fx.view.session!, '#far');
   expect(tapped).toMatchObject({ kind: 'tapped', element: 'button#far', coveredBy: null });
   expect(await fx.view.evaluateJavascript('hits')).toEqual(['far']);
 });
