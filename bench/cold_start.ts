@@ -44,7 +44,8 @@ async function appStart(shop: DemoShop, configPath: string): Promise<[number, nu
   }
 }
 
-interface PageSession {
+/** The bare engine's first page, without any of the app's parts. */
+interface BarePage {
   send<M extends Command>(method: M, params?: CommandParams<M>): Promise<CommandResult<M>>;
   on<E extends EventName>(event: E, listener: (params: EventParams<E>) => void): () => void;
 }
@@ -52,7 +53,7 @@ interface PageSession {
 /** Spawns the bare engine and runs `until` on its first page; milliseconds to its end. */
 async function bareStart(
   shop: DemoShop,
-  until: (page: PageSession) => Promise<void>,
+  until: (page: BarePage) => Promise<void>,
 ): Promise<number> {
   const profile = engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
   const start = performance.now();
@@ -102,7 +103,7 @@ async function nodeStart(shop: DemoShop, mode: 'frame' | 'load', url?: string): 
   }
 }
 
-async function firstFrame(page: PageSession): Promise<void> {
+async function firstFrame(page: BarePage): Promise<void> {
   await page.send('Runtime.evaluate', {
     expression: 'new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))',
     awaitPromise: true,
@@ -110,7 +111,7 @@ async function firstFrame(page: PageSession): Promise<void> {
 }
 
 function loadOf(url: string) {
-  return async (page: PageSession): Promise<void> => {
+  return async (page: BarePage): Promise<void> => {
     await page.send('Page.enable');
     const { frameTree } = await page.send('Page.getFrameTree');
     let unsubscribe = () => {};
