@@ -14,7 +14,7 @@ export type PageCall<T> = string & { readonly [answers]: T };
 type Answer<M extends Method> = ReturnType<Api[M]> | undefined;
 
 /** A method's arguments, as they can be sent from the app's side: as JSON, never a node. */
-type Sent<P extends readonly unknown[]> = { [K in keyof P]: Exclude<P[K], Node> };
+type SentArgs<P extends readonly unknown[]> = { [K in keyof P]: Exclude<P[K], Node> };
 
 /**
  * Calls `method` of the app's script with `args`. A document the script has not run in, or a
@@ -22,7 +22,7 @@ type Sent<P extends readonly unknown[]> = { [K in keyof P]: Exclude<P[K], Node> 
  */
 export function pageCall<M extends Method>(
   method: M,
-  ...args: Sent<Parameters<Api[M]>>
+  ...args: SentArgs<Parameters<Api[M]>>
 ): PageCall<Answer<M>> {
   const list = args.map((arg) => JSON.stringify(arg)).join(', ');
   return `globalThis.__appLayers?.${method}?.(${list})` as PageCall<Answer<M>>;
