@@ -261,6 +261,38 @@ function apacheConfig(dir: string, host: string, port: number): string {
 }
 
 /**
+ * Starts Apache on a free port and answers it. The port is free when chosen and taken only when
+ * Apache binds it; another process may take it between the two (parallel test runs), so a bind
+ * that fails is tried again on another port.
+ */
+async function startApache(
+  dir: string,
+  host: string,
+  onCleanup: (cleanup: () => Promise<void>) => void,
+): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const config = join(dir, 'apache.conf');
+    await writeFile(config, apacheConfig(dir, host, port));
+    const log = join(dir, `apache-${attempt}.log`);
+    const web = await startServer('apache2', ['-f', config, '-DFOREGROUND'], log);
+    onCleanup(() => stopServer(web));
+    try {
+      // Apache writes its pid file once it holds its port: before that, whoever answers on the
+      // port may be another process.
+      const pidFile = join(dir, 'apache.pid');
+      await waitFor('Apache', web, log, async () => existsSync(pidFile) && accepts(port));
+      return port;
+    } catch (error) {
+      const taken = (await readFile(log, 'utf8').catch(() => '')).includes(
+        'Address already in use',
+      );
+      if (!taken || attempt === 3) throw error;
+    }
+  }
+}
+
+/**
  * Waits for every step, then rejects with the first failure: a step left running would still be
  * writing into the folder while the cleanup removes it.
  */
@@ -283,7 +315,6 @@ export async function startWordPress(
   // The web server's user reads the site and reaches the database's socket.
   await chmod(dir, 0o755);
   const site = join(dir, 'site');
-  const port = await freePort();
 
   const certificate = await makeCertificate([host]);
   await mkdir(join(dir, 'db-tmp'));
@@ -294,7 +325,6 @@ export async function startWordPress(
       join(dir, 'init.sql'),
       'CREATE DATABASE IF NOT EXISTS wordpress CHARACTER SET utf8mb4;\n',
     ),
-    writeFile(join(dir, 'apache.conf'), apacheConfig(dir, host, port)),
     run('mariadb-install-db', [
       ...MARIADB_OPTIONS(dir),
       '--auth-root-authentication-method=normal',
@@ -346,14 +376,7 @@ export async function startWordPress(
     ...(options.woocommerce === undefined ? [] : ['woocommerce/woocommerce.php']),
   ]);
 
-  const webLog = join(dir, 'apache.log');
-  const web = await startServer(
-    'apache2',
-    ['-f', join(dir, 'apache.conf'), '-DFOREGROUND'],
-    webLog,
-  );
-  onCleanup(() => stopServer(web));
-  await waitFor('Apache', web, webLog, () => accepts(port));
+  const port = await startApache(dir, host, onCleanup);
 
   const php = (script: string, ...args: string[]) =>
     run('php', [join(FIXTURES, script), site, ...args]);
