@@ -7,6 +7,9 @@ const node = {
 module.exports = {
   // End-to-end tests start a real browser; each file may raise this with jest.setTimeout.
   testTimeout: 30000,
+  // Each run's folder for its runtime slots (desktop/__tests__/support/runtime_slots.ts).
+  globalSetup: '<rootDir>/desktop/__tests__/support/runtime_slots_setup.js',
+  globalTeardown: '<rootDir>/desktop/__tests__/support/runtime_slots_teardown.js',
   projects: [
     {
       ...node,

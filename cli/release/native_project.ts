@@ -250,6 +250,15 @@ export function iosFacts(project: IosProject): NativeFact[] {
     value,
     image,
   });
+  // An asset catalog's set, compared by the digest of its files.
+  const assetFact = (key: string, set: string, field: string, files: RegExp) =>
+    fact(
+      key,
+      `${relative(join(project.root, '..'), assets)}/${set}`,
+      field,
+      imagesDigest(assets, files),
+      true,
+    );
   return [
     fact(
       'bundleId',
@@ -276,26 +285,18 @@ export function iosFacts(project: IosProject): NativeFact[] {
       [...urlSchemes].sort().join(', ') || '(none)',
     ),
     fact('displayName', `${plistFile} CFBundleDisplayName`, 'name', text(info.CFBundleDisplayName)),
-    fact(
-      'icon',
-      `${relative(join(project.root, '..'), assets)}/AppIcon.appiconset`,
-      'icon',
-      imagesDigest(assets, /^AppIcon\.appiconset\/[^/]+\.png$/),
-      true,
-    ),
-    fact(
+    assetFact('icon', 'AppIcon.appiconset', 'icon', /^AppIcon\.appiconset\/[^/]+\.png$/),
+    assetFact(
       'splash',
-      `${relative(join(project.root, '..'), assets)}/SplashScreenLogo.imageset`,
+      'SplashScreenLogo.imageset',
       'icon',
-      imagesDigest(assets, /^SplashScreenLogo\.imageset\/[^/]+\.png$/),
-      true,
+      /^SplashScreenLogo\.imageset\/[^/]+\.png$/,
     ),
-    fact(
+    assetFact(
       'splashBackground',
-      `${relative(join(project.root, '..'), assets)}/SplashScreenBackground.colorset`,
+      'SplashScreenBackground.colorset',
       'splashBackground',
-      imagesDigest(assets, /^SplashScreenBackground\.colorset\/Contents\.json$/),
-      true,
+      /^SplashScreenBackground\.colorset\/Contents\.json$/,
     ),
   ];
 }

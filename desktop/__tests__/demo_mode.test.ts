@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -83,6 +84,8 @@ describe('start-up errors', () => {
     expect(status).not.toBe(0);
     expect(app.stderr.lines.join('\n')).toMatch(reason);
     expect(app.stdout.lines.filter((line) => line !== '')).toEqual([]);
+    // Chromium, spawned while the configuration is read, has ended with the run.
+    expect(processesNaming(join(dir, 'profile'))).toEqual([]);
   });
 
   it('rejects an unknown option', async () => {
@@ -91,3 +94,16 @@ describe('start-up errors', () => {
     expect(app.stderr.lines.join('\n')).toMatch(/--no-such-option/);
   });
 });
+
+/** The processes whose command line holds `text`. */
+function processesNaming(text: string): string[] {
+  return readdirSync('/proc')
+    .filter((entry) => /^\d+$/.test(entry))
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(text);
+      } catch {
+        return false; // ended meanwhile
+      }
+    });
+}

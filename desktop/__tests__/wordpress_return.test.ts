@@ -133,7 +133,7 @@ withWordPress('the WordPress return page', () => {
       const shop = JSON.parse(await site.php('woocommerce_setup.php', bank.origin, SIGN_IN_TOKEN));
       product = shop.product;
     }
-  }, 90_000);
+  }, 180_000);
 
   afterAll(async () => {
     for (const stop of stops.reverse()) await stop();

@@ -23,6 +23,8 @@ export interface ChromiumLaunchOptions {
   readonly appUrl?: string | null;
   /** Chromium's environment; this process's when not given. */
   readonly env?: NodeJS.ProcessEnv;
+  /** Given up while Chromium is still starting: it is killed, and the launch fails. */
+  readonly signal?: AbortSignal;
 }
 
 export interface RunningChromium {
@@ -119,6 +121,9 @@ export async function launchChromium(options: ChromiumLaunchOptions): Promise<Ru
     child.once('error', (error) =>
       reject(new Error(`Could not start ${options.executable}: ${error.message}`)),
     );
+    options.signal?.addEventListener('abort', () => reject(new Error('The start was given up')), {
+      once: true,
+    });
     child.once('exit', (code, signal) => {
       clearTimeout(timer);
       reject(

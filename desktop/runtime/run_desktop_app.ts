@@ -168,7 +168,9 @@ function startChromium(
   const userDataDir = path.join(profileDir, 'chromium');
   writeProfilePreferences(userDataDir, webViewSettings);
   markStart('chromium spawned');
+  const abandon = new AbortController();
   const launching = launchChromium({
+    signal: abandon.signal,
     executable,
     userDataDir,
     headless: run.options.headless,
@@ -178,20 +180,16 @@ function startChromium(
     trustedSpkiHashes: reach.spkiHashes,
     appUrl: windowTitle === null ? null : appWindowUrl(windowTitle),
   });
-  let answered = false;
+  // A start that fails while Chromium is still starting does not wait for its answer: Chromium
+  // is killed at once, and the run ends once it has exited (its profile is then let go).
   run.disposers.push(() => {
-    const closing = launching.then(
+    abandon.abort();
+    return launching.then(
       (chromium) => chromium.close(),
       () => undefined,
     );
-    // A start that fails while Chromium is still starting ends at once: Chromium ends with its
-    // pipe as the process exits, or is closed once it answers.
-    if (answered) return closing;
-    closing.catch((error: unknown) => run.reporter.report(error));
-    return undefined;
   });
   const running = launching.then((chromium) => {
-    answered = true;
     chromium.connection.onClose(() => {
       if (!run.end.ending) {
         run.say('Chromium has exited');

@@ -5,12 +5,18 @@ import { join } from 'node:path';
 
 // Jest runs test files in parallel workers; each runtime brings a whole Chromium. Slots shared
 // through lock files keep the number of runtimes at once small, whatever the number of workers.
-// The slots are one test run's (its workers share the Jest process as their parent): a second
-// run on the same machine, a developer's beside a helper's, has slots of its own instead of
-// waiting in its hooks for runtimes it cannot see the end of.
+// The slots are one test run's: a second run on the same machine, a developer's beside a
+// helper's, has slots of its own instead of waiting in its tests for runtimes it cannot see the
+// end of. Jest's global setup makes the run's folder (and its teardown removes it); without it,
+// the run is the Jest process, its workers' parent.
 
-const RUN = process.env.JEST_WORKER_ID ? process.ppid : process.pid;
-const SLOTS_DIR = join(tmpdir(), 'shop-app-e2e-slots', String(RUN));
+const SLOTS_DIR =
+  process.env.SHOP_APP_RUNTIME_SLOTS ??
+  join(
+    tmpdir(),
+    'shop-app-e2e-slots',
+    String(process.env.JEST_WORKER_ID ? process.ppid : process.pid),
+  );
 const SLOTS = 4;
 
 function isAlive(pid: number): boolean {
@@ -58,7 +64,12 @@ export async function acquireRuntimeSlot(timeoutMs = 45_000): Promise<() => Prom
       const file = join(SLOTS_DIR, `slot-${slot}`);
       if (await tryClaim(file)) return () => rm(file, { force: true });
     }
-    if (Date.now() > deadline) throw new Error(`No runtime slot came free in ${timeoutMs} ms`);
+    if (Date.now() > deadline) {
+      throw new Error(
+        `No runtime slot came free in ${timeoutMs} ms: this run's ${SLOTS} runtimes (${SLOTS_DIR}) ` +
+          'stayed busy; a test holds one until it ends',
+      );
+    }
     await slotsChanged(500);
   }
 }

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { chmod, cp, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, cp, mkdir, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +23,8 @@ export const PLUGIN_DIR = join(
   'shop-app-return',
 );
 const FIXTURES = join(__dirname, 'wordpress');
-const READY_WAIT_MS = 20_000;
+// Generous: several sites may be starting at once on a loaded machine (parallel test runs).
+const READY_WAIT_MS = 60_000;
 /** WooCommerce as a shop installs it, beside the project where CI runs (read-only there). */
 export const WOOCOMMERCE_DIR = join(
   __dirname,
@@ -190,6 +191,9 @@ function accepts(port: number): Promise<boolean> {
 const MARIADB_OPTIONS = (dir: string) => [
   '--no-defaults',
   `--datadir=${join(dir, 'db')}`,
+  // Its own temporary folder: servers sharing one (the system's) remove each other's
+  // temporary tables, and a second install at the same moment fails.
+  `--tmpdir=${join(dir, 'db-tmp')}`,
   // As root, MariaDB must be told to stay root; as any other user it runs as that user.
   ...(process.getuid?.() === 0 ? ['--user=root'] : []),
   '--skip-name-resolve',
@@ -257,6 +261,47 @@ function apacheConfig(dir: string, host: string, port: number): string {
 }
 
 /**
+ * Starts Apache on a free port and answers it. The port is free when chosen and taken only when
+ * Apache binds it; another process may take it between the two (parallel test runs), so a bind
+ * that fails is tried again on another port.
+ */
+async function startApache(
+  dir: string,
+  host: string,
+  onCleanup: (cleanup: () => Promise<void>) => void,
+): Promise<number> {
+  for (let attempt = 1; ; attempt += 1) {
+    const port = await freePort();
+    const config = join(dir, 'apache.conf');
+    await writeFile(config, apacheConfig(dir, host, port));
+    const log = join(dir, `apache-${attempt}.log`);
+    const web = await startServer('apache2', ['-f', config, '-DFOREGROUND'], log);
+    onCleanup(() => stopServer(web));
+    try {
+      // Apache writes its pid file once it holds its port: before that, whoever answers on the
+      // port may be another process.
+      const pidFile = join(dir, 'apache.pid');
+      await waitFor('Apache', web, log, async () => existsSync(pidFile) && accepts(port));
+      return port;
+    } catch (error) {
+      const taken = (await readFile(log, 'utf8').catch(() => '')).includes(
+        'Address already in use',
+      );
+      if (!taken || attempt === 3) throw error;
+    }
+  }
+}
+
+/**
+ * Waits for every step, then rejects with the first failure: a step left running would still be
+ * writing into the folder while the cleanup removes it.
+ */
+async function allSettled(steps: readonly Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(steps)).find((step) => step.status === 'rejected');
+  if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+}
+
+/**
  * Installs WordPress with the plugin in a temporary folder and serves it as https://`host`.
  * `onCleanup` is given each server's stop as soon as it runs, and the folder's removal.
  */
@@ -270,17 +315,16 @@ export async function startWordPress(
   // The web server's user reads the site and reaches the database's socket.
   await chmod(dir, 0o755);
   const site = join(dir, 'site');
-  const port = await freePort();
 
   const certificate = await makeCertificate([host]);
-  await Promise.all([
+  await mkdir(join(dir, 'db-tmp'));
+  await allSettled([
     writeFile(join(dir, 'cert.pem'), certificate.certPem),
     writeFile(join(dir, 'key.pem'), certificate.keyPem),
     writeFile(
       join(dir, 'init.sql'),
       'CREATE DATABASE IF NOT EXISTS wordpress CHARACTER SET utf8mb4;\n',
     ),
-    writeFile(join(dir, 'apache.conf'), apacheConfig(dir, host, port)),
     run('mariadb-install-db', [
       ...MARIADB_OPTIONS(dir),
       '--auth-root-authentication-method=normal',
@@ -332,14 +376,7 @@ export async function startWordPress(
     ...(options.woocommerce === undefined ? [] : ['woocommerce/woocommerce.php']),
   ]);
 
-  const webLog = join(dir, 'apache.log');
-  const web = await startServer(
-    'apache2',
-    ['-f', join(dir, 'apache.conf'), '-DFOREGROUND'],
-    webLog,
-  );
-  onCleanup(() => stopServer(web));
-  await waitFor('Apache', web, webLog, () => accepts(port));
+  const port = await startApache(dir, host, onCleanup);
 
   const php = (script: string, ...args: string[]) =>
     run('php', [join(FIXTURES, script), site, ...args]);

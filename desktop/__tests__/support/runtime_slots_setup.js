@@ -1,0 +1,1 @@
+module.exports = require('./runtime_slots_run').setup;
