@@ -1,6 +1,6 @@
 import { cleanUpAfterEach, openSession } from './harness';
 import { hostilePages } from './support/hostile_pages';
-import { HOME, isHomeLoad, siteShown } from './support/steps';
+import { aboutAndBack, HOME, isHomeLoad, siteShown } from './support/steps';
 
 // What a page's scripts do besides navigating: none of it stops the app.
 
@@ -30,11 +30,7 @@ it.each([
     await session.request(isHomeLoad, 'the new web view’s home page', since);
     await pilot.waitForPage(HOME);
 
-    app.send(`open ${HOME}about`);
-    await app.log(`Navigating to: ${HOME}about`);
-    await pilot.waitForPage(`${HOME}about`);
-    app.send('back');
-    await pilot.waitForPage(HOME);
+    await aboutAndBack(session);
     app.send('back');
     await app.state('exit-dialog');
     app.send('answer cancel');

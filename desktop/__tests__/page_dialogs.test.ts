@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 
 import { cleanUpAfterAll, cleanUpAfterEach, onCleanup, openSession, type Session } from './harness';
 import { hostilePages } from './support/hostile_pages';
-import { HOME, isHomeLoad, siteShown } from './support/steps';
+import { aboutAndBack, HOME, isHomeLoad, siteShown } from './support/steps';
 import { hasTools, startXvfb, windows } from './support/xvfb';
 
 // A page's alert, confirm and prompt are the app's to show (on its own page) and the person's to
@@ -145,11 +145,7 @@ describe('the app’s own acts never wait for a page’s dialog', () => {
     await session.request(isHomeLoad, 'the home page after the hand-off', since);
     await pilot.waitForPage(HOME);
 
-    app.send(`open ${HOME}about`);
-    await app.log(`Navigating to: ${HOME}about`);
-    await pilot.waitForPage(`${HOME}about`);
-    app.send('back');
-    await pilot.waitForPage(HOME);
+    await aboutAndBack(session);
     app.send('tap #blank');
     await app.said(/^tap: a#blank at/);
     await pilot.waitForPage(`${HOME}about`);

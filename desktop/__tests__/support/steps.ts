@@ -15,6 +15,15 @@ export async function siteShown(session: Session): Promise<void> {
   await session.pilot.waitForPage(HOME);
 }
 
+/** `open` of the demo's about page is decided and loaded, and `back` brings the home page again. */
+export async function aboutAndBack({ app, pilot }: Session): Promise<void> {
+  app.send(`open ${HOME}about`);
+  await app.log(`Navigating to: ${HOME}about`);
+  await pilot.waitForPage(`${HOME}about`);
+  app.send('back');
+  await pilot.waitForPage(HOME);
+}
+
 /** Taps `id` on the page at `from` and waits until the page at `to` has loaded in the app. */
 export async function follow(
   session: Session,
