@@ -204,7 +204,7 @@ export class _WebappViewControllerState {
         return NavigationDecision.Cancel;
       case 'hand-off':
         // Another site, a phone or mail link, another app's scheme: `_notUrlDomain` hands it off.
-        if (this._notUrlDomain(url)) return NavigationDecision.Cancel;
+        if (this._notUrlDomain(url, verdict)) return NavigationDecision.Cancel;
         // The shop's own payment pages and downloads.
         void this._launchExternal(url);
         return NavigationDecision.Cancel;
@@ -249,9 +249,11 @@ export class _WebappViewControllerState {
   // The policy's named questions. Each asks the rules the verdict is made of, so none can say
   // other than `decideNavigation` does.
 
-  /** True when `url` is no page of the shop's or a badge's; it has then been handed off already. */
-  _notUrlDomain(url: string): boolean {
-    const verdict = decideNavigation(this.services.rules, url);
+  /**
+   * True when `url` is no page of the shop's or a badge's; it has then been handed off already.
+   * The handler passes the verdict it has made of `url` already.
+   */
+  _notUrlDomain(url: string, verdict = decideNavigation(this.services.rules, url)): boolean {
     const foreign = verdict.kind === 'hand-off' && FOREIGN.has(verdict.reason.kind);
     if (foreign) void this._launchExternal(url);
     return foreign;
