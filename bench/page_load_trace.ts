@@ -35,7 +35,11 @@ function spansOf(messages: WireMessage[], start: number, end: number): Spans {
   const requested = after(start, paused(false));
   const continued = after(requested, (m) => m.sent && m.method === 'Fetch.continueRequest');
   const answered = after(continued, paused(true));
-  const letGo = after(answered, (m) => m.sent && m.method === 'Fetch.continueResponse');
+  // The final response goes on as the interceptor is switched off.
+  const letGo = after(
+    answered,
+    (m) => m.sent && (m.method === 'Fetch.continueResponse' || m.method === 'Fetch.disable'),
+  );
   const loadEvent = after(commit, (m) => !m.sent && m.method === 'Page.loadEventFired');
   const stopped = after(loadEvent, (m) => !m.sent && m.method === 'Page.frameStoppedLoading');
   return {

@@ -234,12 +234,14 @@ export class NavigationInterceptor {
   private onResponse(paused: PausedDocument): void {
     const { browser } = this.options;
     const status = paused.responseStatusCode ?? 0;
-    // The next hop pauses again for its own decision.
-    browser.continueResponse(paused.requestId);
-    if (status >= 300 && status < 400 && hasLocation(paused.responseHeaders)) return;
+    if (status >= 300 && status < 400 && hasLocation(paused.responseHeaders)) {
+      // The next hop pauses again for its own decision.
+      browser.continueResponse(paused.requestId);
+      return;
+    }
     // The document is decided: its own subresources bypass the interceptor until it commits.
     this.apply({ kind: 'final-response' });
-    browser.stopIntercepting();
+    browser.letFinalResponseGo(paused.requestId);
   }
 
   private recover(event: RecoveryEvent): void {
