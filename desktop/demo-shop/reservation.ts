@@ -39,7 +39,10 @@ export async function reserveDemoShop(
     privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
   });
   const spki = spkiDer(keyPair.publicKey);
-  const listener: Server = createServer();
+  // Node's own http and https servers turn Nagle's algorithm off on their connections, but these
+  // come from this listener: with it on, a response's second write waited for the browser's
+  // delayed acknowledgement (40 ms on a page's first answer).
+  const listener: Server = createServer({ noDelay: true });
   const sockets = new Set<Socket>();
   // Nothing may reach the shop before it has its certificate: nobody but the engine knows the
   // port, and the engine loads nothing of the shop's before the app has it open.
