@@ -271,9 +271,11 @@ const LEAVE_FRAME = `<script>addEventListener('beforeunload', (e) => { e.prevent
     const { app, pilot } = session;
     await siteShown(session);
     // The page asks only once the person has touched it, and its frame.
+    // Each wait is for a new document: one that is going may still be polling.
     const touched = async () => {
+      const seen = pilot.pagesSeen();
       app.send(`open ${HOME}leave`);
-      await pilot.waitForPage(`${HOME}leave`);
+      await pilot.waitForPage(`${HOME}leave`, undefined, seen);
       app.send('tap #touch');
       await app.said(/^tap: button#touch at/);
       app.send('tap #frame');
@@ -281,16 +283,18 @@ const LEAVE_FRAME = `<script>addEventListener('beforeunload', (e) => { e.prevent
     };
     await touched();
     const since = session.mark();
+    const seen = pilot.pagesSeen();
     app.send('tap #away');
     await app.external('https://news.example.test/');
     await session.request(isHomeLoad, 'the home page after the hand-off', since);
-    await pilot.waitForPage(HOME);
+    await pilot.waitForPage(HOME, undefined, seen);
 
     await touched();
     // The history: home, the page, home again (after the hand-off), the page.
     for (const page of [HOME, `${HOME}leave`, HOME]) {
+      const seen = pilot.pagesSeen();
       app.send('back');
-      await pilot.waitForPage(page);
+      await pilot.waitForPage(page, undefined, seen);
     }
     app.send('back');
     await app.state('exit-dialog');

@@ -79,7 +79,13 @@ export class LineStream {
       };
       const timer = setTimeout(() => {
         finish();
-        reject(new Error(`Timed out after ${timeoutMs} ms waiting for ${what}`));
+        // What came last tells a slow machine from a step that never happened.
+        const last = this.lines.slice(-12).map((line) => `\n  ${line}`);
+        reject(
+          new Error(
+            `Timed out after ${timeoutMs} ms waiting for ${what}; the last lines:${last.join('')}`,
+          ),
+        );
       }, timeoutMs);
       const finish = () => {
         clearTimeout(timer);
