@@ -109,8 +109,9 @@ describe('the app’s own acts never wait for a page’s dialog', () => {
     await pilot.waitForPage(`${HOME}about`);
     await alertOn(`${HOME}about`, 'Stay a while');
     // Back goes back, the dialog is dismissed on the way.
+    const beforeBack = pilot.pagesSeen();
     app.send('back');
-    await pilot.waitForPage(HOME);
+    await pilot.waitForPage(HOME, undefined, beforeBack);
     await alertOn(HOME, 'One more thing');
     app.send('back');
     await app.state('exit-dialog');
@@ -120,10 +121,11 @@ describe('the app’s own acts never wait for a page’s dialog', () => {
     app.send('offline');
     app.send('rotate');
     await app.state('error');
+    const beforeRetry = pilot.pagesSeen();
     app.send('online');
     app.send('retry');
     await app.state('site');
-    await pilot.waitForPage(HOME);
+    await pilot.waitForPage(HOME, undefined, beforeRetry);
     expect(app.stderr.lines.filter((line) => line.startsWith('error:'))).toEqual([]);
   });
 
