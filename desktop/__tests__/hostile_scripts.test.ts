@@ -25,10 +25,11 @@ it.each([
       app.send('dialog ok');
     }
     // Sent to the page that holds: it may never be answered, but it holds up nothing after it.
+    const seen = pilot.pagesSeen();
     app.send(`open ${HOME}about`);
     await app.said("The web view's page has not answered for 5 s; starting a new one");
     await session.request(isHomeLoad, 'the new web view’s home page', since);
-    await pilot.waitForPage(HOME);
+    await pilot.waitForPage(HOME, undefined, seen);
 
     await aboutAndBack(session);
     app.send('back');

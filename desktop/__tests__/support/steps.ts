@@ -15,13 +15,18 @@ export async function siteShown(session: Session): Promise<void> {
   await session.pilot.waitForPage(HOME);
 }
 
-/** `open` of the demo's about page is decided and loaded, and `back` brings the home page again. */
+/**
+ * `open` of the demo's about page is decided and loaded, and `back` brings the home page again:
+ * each a new document (one that is going may still answer the pilot for a moment).
+ */
 export async function aboutAndBack({ app, pilot }: Session): Promise<void> {
+  const beforeOpen = pilot.pagesSeen();
   app.send(`open ${HOME}about`);
   await app.log(`Navigating to: ${HOME}about`);
-  await pilot.waitForPage(`${HOME}about`);
+  await pilot.waitForPage(`${HOME}about`, undefined, beforeOpen);
+  const beforeBack = pilot.pagesSeen();
   app.send('back');
-  await pilot.waitForPage(HOME);
+  await pilot.waitForPage(HOME, undefined, beforeBack);
 }
 
 /** Taps `id` on the page at `from` and waits until the page at `to` has loaded in the app. */
