@@ -181,6 +181,7 @@ describe('tap: a real gesture on an element of the page', () => {
     const { app } = session;
     await siteShown(session);
 
+    const beforeTel = session.pilot.pagesSeen();
     app.send('tap #tel');
     // The acknowledgement and the hand-off may come in either order.
     await Promise.all([
@@ -190,7 +191,7 @@ describe('tap: a real gesture on an element of the page', () => {
     ]);
     await app.state('spinner');
     await app.state('site');
-    await session.pilot.waitForPage(HOME);
+    await session.pilot.waitForPage(HOME, undefined, beforeTel);
 
     app.send('tap #blank');
     await app.log(`Navigating to: ${SHOP}/about`);
@@ -228,13 +229,14 @@ describe('offline, rotate, online and retry', () => {
     app.send('online');
     await app.said(/^online: the machine's own network is back/);
     const since = session.mark();
+    const beforeRetry = session.pilot.pagesSeen();
     app.send('retry');
     await app.said('retry: pressed; checking the connection again');
     await app.said(
       'connection check: reachability.demo.test resolves to 127.0.0.1: the internet is reachable',
     );
     await session.request(isHomeLoad, 'the home page in a new web view', since);
-    await session.pilot.waitForPage(HOME);
+    await session.pilot.waitForPage(HOME, undefined, beforeRetry);
     await app.state('site');
     // The new web view has the turned screen.
     expect(await session.pilot.run('innerWidth + "x" + innerHeight', HOME)).toBe('860x412');
