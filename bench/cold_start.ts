@@ -12,8 +12,7 @@ import { join } from 'node:path';
 
 import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
-import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
-import { chromiumArguments, launchChromium } from '../desktop/engine/launch_chromium';
+import { launchChromium } from '../desktop/engine/launch_chromium';
 import type {
   Command,
   CommandParams,
@@ -22,7 +21,7 @@ import type {
   EventParams,
 } from '../desktop/engine/cdp_connection';
 import { attachToFirstPage } from './bare_engine';
-import { engineProfile } from './engine_options';
+import { demoShopProfile, nodeEngineStartArgs } from './engine_options';
 import { summarise, type BenchResult, type Row } from './stats';
 
 const ROUNDS = 10;
@@ -55,7 +54,7 @@ async function bareStart(
   shop: DemoShop,
   until: (page: BarePage) => Promise<void>,
 ): Promise<number> {
-  const profile = engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
+  const profile = demoShopProfile(shop);
   const start = performance.now();
   const chromium = await launchChromium(profile.options);
   try {
@@ -75,17 +74,11 @@ async function bareStart(
   }
 }
 
-const NODE_ENGINE_START = join(__dirname, 'node_engine_start.js');
-
 /** Spawns Node, which spawns the engine and waits for `mode`; milliseconds to its "done". */
 async function nodeStart(shop: DemoShop, mode: 'frame' | 'load', url?: string): Promise<number> {
-  const profile = engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
-  const launch = JSON.stringify({
-    executable: profile.options.executable,
-    args: chromiumArguments(profile.options),
-  });
+  const profile = demoShopProfile(shop);
   const start = performance.now();
-  const child = spawn(process.execPath, [NODE_ENGINE_START, launch, mode, ...(url ? [url] : [])], {
+  const child = spawn(process.execPath, nodeEngineStartArgs(profile, mode, url), {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));

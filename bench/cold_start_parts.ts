@@ -11,15 +11,12 @@ import { join } from 'node:path';
 
 import { shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
-import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
-import { chromiumArguments } from '../desktop/engine/launch_chromium';
-import { engineProfile } from './engine_options';
+import { demoShopProfile, nodeEngineStartArgs } from './engine_options';
 import { summarise, type BenchResult, type Row } from './stats';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 20);
 const WARMUP = 2;
 const LAUNCHER = join(__dirname, '..', 'scripts', 'run-desktop.js');
-const NODE_ENGINE_START = join(__dirname, 'node_engine_start.js');
 
 /** Step → milliseconds from the spawn of the process. */
 type Steps = Map<string, number>;
@@ -81,14 +78,10 @@ async function appStart(runtimeArgs: string[]): Promise<Steps> {
 }
 
 async function nodeStart(shop: DemoShop, mode: 'frame' | 'load', url?: string): Promise<Steps> {
-  const profile = engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
-  const launch = JSON.stringify({
-    executable: profile.options.executable,
-    args: chromiumArguments(profile.options),
-  });
+  const profile = demoShopProfile(shop);
   try {
     return await traced(
-      [NODE_ENGINE_START, launch, mode, ...(url ? [url] : [])],
+      nodeEngineStartArgs(profile, mode, url),
       mode === 'frame' ? 'frame drawn' : 'load stopped',
       'wait',
     );

@@ -4,8 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { webViewSettings } from '../src/core/ui/web_view_settings';
+import type { DemoShop } from '../desktop/demo-shop/server';
 import { findChromium } from '../desktop/engine/find_chromium';
-import type { ChromiumLaunchOptions } from '../desktop/engine/launch_chromium';
+import { chromiumArguments, type ChromiumLaunchOptions } from '../desktop/engine/launch_chromium';
+import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
 
 /** The desktop runtime's window: a phone-sized viewport. */
 export const VIEWPORT = { width: 412, height: 860, deviceScaleFactor: 1 };
@@ -33,4 +35,24 @@ export function engineProfile(
     },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+/** A fresh profile whose engine reaches the demo shop's hosts and trusts its certificate. */
+export function demoShopProfile(shop: Pick<DemoShop, 'hostMap' | 'certPem'>): EngineProfile {
+  return engineProfile(hostResolverRules(shop.hostMap), [spkiHash(shop.certPem)]);
+}
+
+const NODE_ENGINE_START = join(__dirname, 'node_engine_start.js');
+
+/** Node's arguments for node_engine_start.js: `profile`'s engine, waited for until `mode`. */
+export function nodeEngineStartArgs(
+  profile: EngineProfile,
+  mode: 'frame' | 'load',
+  url?: string,
+): string[] {
+  const launch = JSON.stringify({
+    executable: profile.options.executable,
+    args: chromiumArguments(profile.options),
+  });
+  return [NODE_ENGINE_START, launch, mode, ...(url ? [url] : [])];
 }

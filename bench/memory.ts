@@ -8,10 +8,9 @@ import { join } from 'node:path';
 
 import { AppProcess, shopRuntimeArgs } from '../desktop/__tests__/support/app_process';
 import { startDemoShop, type DemoShop } from '../desktop/demo-shop/server';
-import { hostResolverRules, spkiHash } from '../desktop/runtime/chromium_network';
 import { launchChromium } from '../desktop/engine/launch_chromium';
 import { attachToFirstPage } from './bare_engine';
-import { engineProfile } from './engine_options';
+import { demoShopProfile } from './engine_options';
 import { isNode, processesWith, sumMiB } from './process_memory';
 import { summarise, type BenchResult, type Row } from './stats';
 
@@ -153,9 +152,7 @@ async function appTour(tour: TourShop): Promise<TourResult> {
 
 /** The bare engine, same flags, takes the same tour from the same home page. */
 async function bareTour(tour: TourShop): Promise<TourResult> {
-  const profile = engineProfile(hostResolverRules(tour.shop.hostMap), [
-    spkiHash(tour.shop.certPem),
-  ]);
+  const profile = demoShopProfile(tour.shop);
   const end = tourEnd(tour);
   const watch = sampler(profile.options.userDataDir, tour);
   const chromium = await launchChromium(profile.options);
