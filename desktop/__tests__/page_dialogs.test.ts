@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 
 import { cleanUpAfterAll, cleanUpAfterEach, onCleanup, openSession, type Session } from './harness';
 import { hostilePages } from './support/hostile_pages';
-import { aboutAndBack, HOME, isHomeLoad, siteShown } from './support/steps';
+import { aboutAndBack, HOME, isHomeLoad, pageAfter, siteShown } from './support/steps';
 import { hasTools, startXvfb, windows } from './support/xvfb';
 
 // A page's alert, confirm and prompt are the app's to show (on its own page) and the person's to
@@ -109,9 +109,7 @@ describe('the app’s own acts never wait for a page’s dialog', () => {
     await pilot.waitForPage(`${HOME}about`);
     await alertOn(`${HOME}about`, 'Stay a while');
     // Back goes back, the dialog is dismissed on the way.
-    const beforeBack = pilot.pagesSeen();
-    app.send('back');
-    await pilot.waitForPage(HOME, undefined, beforeBack);
+    await pageAfter(session, 'back', HOME);
     await alertOn(HOME, 'One more thing');
     app.send('back');
     await app.state('exit-dialog');
@@ -273,11 +271,8 @@ const LEAVE_FRAME = `<script>addEventListener('beforeunload', (e) => { e.prevent
     const { app, pilot } = session;
     await siteShown(session);
     // The page asks only once the person has touched it, and its frame.
-    // Each wait is for a new document: one that is going may still be polling.
     const touched = async () => {
-      const seen = pilot.pagesSeen();
-      app.send(`open ${HOME}leave`);
-      await pilot.waitForPage(`${HOME}leave`, undefined, seen);
+      await pageAfter(session, `open ${HOME}leave`, `${HOME}leave`);
       app.send('tap #touch');
       await app.said(/^tap: button#touch at/);
       app.send('tap #frame');
@@ -293,11 +288,7 @@ const LEAVE_FRAME = `<script>addEventListener('beforeunload', (e) => { e.prevent
 
     await touched();
     // The history: home, the page, home again (after the hand-off), the page.
-    for (const page of [HOME, `${HOME}leave`, HOME]) {
-      const seen = pilot.pagesSeen();
-      app.send('back');
-      await pilot.waitForPage(page, undefined, seen);
-    }
+    for (const page of [HOME, `${HOME}leave`, HOME]) await pageAfter(session, 'back', page);
     app.send('back');
     await app.state('exit-dialog');
     app.send('answer cancel');

@@ -1,5 +1,5 @@
 import { cleanUpAfterEach, openSession, startSecondInstance } from './harness';
-import { follow, HOME, isHomeLoad, siteShown } from './support/steps';
+import { follow, HOME, isHomeLoad, pageAfter, siteShown } from './support/steps';
 
 cleanUpAfterEach();
 
@@ -23,12 +23,8 @@ describe('the screen in the real engine', () => {
     await follow(session, 'add-to-cart', PRODUCT, CHECKOUT);
 
     // Each step back loads the page again: wait for that one, not for the page that left it.
-    let seen = pilot.pagesSeen();
-    app.send('back');
-    await pilot.waitForPage(PRODUCT, undefined, seen);
-    seen = pilot.pagesSeen();
-    app.send('back');
-    await pilot.waitForPage(HOME, undefined, seen);
+    await pageAfter(session, 'back', PRODUCT);
+    await pageAfter(session, 'back', HOME);
 
     // The first page of the history: no about:blank before it.
     app.send('back');

@@ -1,5 +1,6 @@
 import type { DemoRequest } from '../../demo-shop/server';
 import type { Session } from '../harness';
+import type { PageUrl } from './pilot';
 
 // Steps that several end-to-end tests take with the demo shop.
 
@@ -16,17 +17,27 @@ export async function siteShown(session: Session): Promise<void> {
 }
 
 /**
- * `open` of the demo's about page is decided and loaded, and `back` brings the home page again:
- * each a new document (one that is going may still answer the pilot for a moment).
+ * Sends `command` and waits for a new document at `url`: one that is going may still answer the
+ * pilot for a moment.
  */
-export async function aboutAndBack({ app, pilot }: Session): Promise<void> {
+export async function pageAfter(
+  { app, pilot }: Session,
+  command: string,
+  url: PageUrl,
+): Promise<void> {
+  const seen = pilot.pagesSeen();
+  app.send(command);
+  await pilot.waitForPage(url, undefined, seen);
+}
+
+/** `open` of the demo's about page is decided and loaded, and `back` brings the home page again. */
+export async function aboutAndBack(session: Session): Promise<void> {
+  const { app, pilot } = session;
   const beforeOpen = pilot.pagesSeen();
   app.send(`open ${HOME}about`);
   await app.log(`Navigating to: ${HOME}about`);
   await pilot.waitForPage(`${HOME}about`, undefined, beforeOpen);
-  const beforeBack = pilot.pagesSeen();
-  app.send('back');
-  await pilot.waitForPage(HOME, undefined, beforeBack);
+  await pageAfter(session, 'back', HOME);
 }
 
 /** Taps `id` on the page at `from` and waits until the page at `to` has loaded in the app. */
